@@ -1,0 +1,44 @@
+// The language menu of the header, which also publishes the base address.
+
+import { registerController } from '../platform/registry';
+import { appState } from '../platform/state';
+import { baseUrl, locale, setLocale } from '../platform/settings';
+import { useLanguage } from '../platform/i18n';
+import { writeRaw } from '../platform/store';
+import { STORAGE_KEYS } from '../platform/keys';
+import { OrvaneUtil } from '../orvane_util';
+
+registerController('TranslateController', (scope, context) => {
+  scope.baseUrl = baseUrl();
+  let dropdown: Element | null = null;
+  context.mounted(() => {
+    dropdown = document.querySelector('.languages .dropdown');
+    // A guest who starts in another language sees that flag in the selected slot.
+    const selected = document.querySelector('.languages > li.selected a.language');
+    const start = Array.from(document.querySelectorAll<HTMLElement>('.languages a.language')).find(
+      (a) => a.dataset.lang === locale(),
+    );
+    if (start && selected && start !== selected) OrvaneUtil.swapElements(start, selected);
+  });
+
+  function switchSelectedLang(event: Event): void {
+    dropdown?.classList.toggle('toggled');
+    const tapped = (event?.target as Element | null)?.closest?.('a.language');
+    const selected = document.querySelector('.languages > li.selected a.language');
+    if (tapped && selected) OrvaneUtil.swapElements(tapped, selected);
+  }
+
+  scope.changeLanguage = (langKey: string, event: Event) => {
+    if (langKey === locale()) return;
+    setLocale(langKey);
+    appState.lang = langKey;
+    void useLanguage(langKey);
+    writeRaw(STORAGE_KEYS.lang, langKey);
+    switchSelectedLang(event);
+  };
+
+  scope.showLanguages = (event: Event) => {
+    event?.preventDefault();
+    dropdown?.classList.toggle('toggled');
+  };
+});

@@ -1,0 +1,8 @@
+// cart: brings in the cart panel's template and starts a cart controller on
+// the state of the place where the element stands.
+
+import { lateTemplate } from '../platform/view';
+import { loadTemplate } from '../platform/templates';
+import { baseUrl } from '../platform/settings';
+
+export const shoppingCart = lateTemplate(() => loadTemplate(`${baseUrl()}/partials/cart.html`), 'CartController');

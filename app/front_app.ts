@@ -1,0 +1,152 @@
+// The app module frontApp: the modules it needs, its configuration steps and
+// its start-up blocks, run in this order before the first screen.
+
+import { createApp, provide, type App } from 'vue';
+
+// Modules, in the order the app needs them. Each controller and server-client
+// module registers itself when it is loaded.
+import { router, NavigationHistory, RouteRefused } from './platform/router'; // the router
+import './platform/view'; // the HTML sanitiser, behind v-safe-html
+import './platform/widgets'; // the screen-widget kit: carousel and pickers
+import { configureTextTables, useLanguage, t } from './platform/i18n'; // the text-table module
+import { ResponseCache } from './platform/cache'; // the response-cache module
+import './controllers/activity'; // DatepickerDemoCtrl and TimepickerDemoCtrl
+import { Flag } from './platform/flag'; // the flag element
+import { identity } from './platform/identity'; // the identity client
+import './platform/store'; // the local store
+import './platform/jwt'; // the token reader and request interceptor
+import './controllers/activityDetailCtrl';
+import './services/activityService';
+import './controllers/viatorActivityCtrl';
+import './controllers/categoryListCtrl';
+import './services/categoryService';
+import './controllers/categoryActivityListCtrl';
+import './controllers/viatorCategoryActivityListCtrl';
+import './controllers/hotelActivityListCtrl';
+import './services/hotelService';
+import './controllers/translateCtrl';
+import './controllers/cartCtrl';
+import './services/cartService';
+import './controllers/paymentCtrl';
+import './services/paymentService';
+import './controllers/authCtrl';
+import './services/auth/authservice';
+
+import { baseUrl, deployment, hasBaseUrl, locale } from './platform/settings';
+import { setTrustedResourceUrls } from './platform/trust';
+import { http } from './platform/http';
+import { appState } from './platform/state';
+import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
+import { compileTemplate } from './platform/templates';
+import { extractRegions, installView, renderWith } from './platform/view';
+import { currency } from './platform/format';
+import { installLightbox } from './platform/lightbox';
+import { routes, OTHERWISE } from './routes';
+import { redirectToUrlAfterLogin } from './services/auth/authservice';
+import { identitySetup, sessionRestore } from './services/auth/identity_setup';
+import { NOT_LOGGED_IN } from './services/auth/guard';
+import { changeProtocol } from './services/scheme';
+import { wireMenuButton } from './services/side_menu';
+import { FlashService } from './services/flash';
+import { SessionService } from './services/session';
+import { modalDialog } from './directives/modal_dialog';
+import { shoppingCart } from './directives/cart';
+
+export const CACHE_ENTRY_LIFE = 900000;
+export const CACHE_FLUSH_INTERVAL = 3600000;
+
+/** Values and services registered with the module, found by name. */
+export const values: Record<string, unknown> = {};
+
+export let defaultCache: ResponseCache | undefined;
+export let navigationHistory: NavigationHistory | undefined;
+
+const components: Array<[string, object]> = [];
+
+const configSteps: Array<() => void> = [
+  // 1. Template expressions stand between "{%" and "%}" (fixed by the template compiler's set-up).
+  () => registerHelper('t', t),
+  // 2. The text-table loader. Without a base address the app cannot start.
+  () => {
+    if (!hasBaseUrl()) throw new Error('gBaseUrl is not set: the host page must assign the server address before the app starts');
+    configureTextTables(`${baseUrl()}/api/messages`, locale());
+  },
+  // 3. The route table.
+  () => router.configure(routes, OTHERWISE),
+  // 4. The trusted resource addresses: the page's own origin and the product's site.
+  () => setTrustedResourceUrls(deployment().trustedResourceUrls),
+  () => {
+    values.redirectToUrlAfterLogin = redirectToUrlAfterLogin;
+  },
+  // 5. The identity set-up: route prefix, identity client, token getter, request interceptor.
+  identitySetup,
+  () => {
+    components.push(['modal-dialog', modalDialog], ['cart', shoppingCart], ['flag', Flag]);
+    values.FlashService = FlashService;
+    values.SessionService = SessionService;
+  },
+];
+
+const startBlocks: Array<() => void> = [
+  () => {
+    identity.hookEvents();
+    router.onChangeStart((path) => {
+      changeProtocol(path);
+      sessionRestore(path);
+    });
+    defaultCache = new ResponseCache('defaultCache', { maxAge: CACHE_ENTRY_LIFE, flushInterval: CACHE_FLUSH_INTERVAL });
+    http.defaults.cache = defaultCache;
+    router.onChangeError((reason) => {
+      if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
+    });
+    const history = new NavigationHistory((path) => router.setPath(path));
+    navigationHistory = history;
+    router.onChangeSuccess((path) => history.append(path));
+    appState.back = () => history.back();
+  },
+];
+
+/** Wiring that needs the page's elements as the view has drawn them. */
+const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf')];
+
+function bind(wrapper: HTMLElement): App {
+  const template = extractRegions(wrapper, (html) => compileTemplate(html));
+  const render = compileTemplate(template);
+  const rootScope = createScope();
+  const app = createApp({
+    setup() {
+      provide(SCOPE_KEY, rootScope);
+      const ctx = renderContext(rootScope);
+      const cache: unknown[] = [];
+      return () => renderWith(render, ctx, cache);
+    },
+  });
+  installView(app);
+  for (const [name, component] of components) app.component(name, component);
+  app.config.errorHandler = (err) => console.error(err);
+  app.mount(wrapper);
+  return app;
+}
+
+export function bootstrap(): App | undefined {
+  try {
+    for (const step of configSteps) step();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    return undefined;
+  }
+  registerHelper('currency', currency);
+  for (const block of startBlocks) block();
+  void useLanguage(locale());
+  const wrapper = document.getElementById('wrapper');
+  if (!wrapper) {
+    console.error('the host page has no #wrapper element');
+    return undefined;
+  }
+  const app = bind(wrapper);
+  for (const step of afterBind) step();
+  router.start();
+  return app;
+}
+
+export const frontApp = { name: 'frontApp', bootstrap };

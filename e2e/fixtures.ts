@@ -1,0 +1,60 @@
+// Each test worker runs a reference server of its own, so that carts,
+// guests and saved cards never leak between workers.
+import { test as base, expect, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import { buildApp } from '../server/app';
+import type { ServerConfig } from '../server/config';
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface RunningServer {
+  url: string;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const port = await freePort();
+  const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: `http://localhost:${port}`, ...overrides });
+  await app.listen({ port, host: '127.0.0.1' });
+  return { url: `http://localhost:${port}`, config: app.config, close: () => app.close() };
+}
+
+/** Collects uncaught errors and console errors of a page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  return errors;
+}
+
+export const test = base.extend<{ errors: string[] }, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  errors: async ({ page }, use) => {
+    await use(watchErrors(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,106 @@
+// The reference server: one origin serves the host page, the built app, the
+// templates, pictures and documents, the JSON interface under /api and the
+// stand-ins for the identity and card-registration services.
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import formbody from '@fastify/formbody';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { loadConfig, type ServerConfig } from './config';
+import { hostPage } from './host_page';
+import { messagesRoutes } from './routes/messages';
+import { featureRoutes } from './routes/index';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DATA_DIR = path.join(here, 'data');
+export const PARTIALS_DIR = path.join(here, '..', 'app', 'partials');
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+  }
+}
+
+export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
+  const config = loadConfig(overrides);
+  const app = Fastify({
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          // Addresses only: never headers (tokens) or bodies (passwords, cards).
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.replace(/\?.*$/, '') }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 256 * 1024,
+  });
+  app.decorate('config', config);
+  await app.register(formbody);
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err: { message: err.message } }, 'request failed');
+    reply.code(status).send({ error: { message: status >= 500 ? 'Internal Server Error' : err.message } });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) reply.code(404).send({ error: { message: 'Not Found' } });
+    else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  // The host page, with the deployment's settings written in.
+  const sendHostPage = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+    const page = await hostPage(config);
+    if (page === undefined) {
+      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
+      return;
+    }
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  };
+  app.get('/', sendHostPage);
+  app.get('/index.html', sendHostPage);
+
+  await app.register(fastifyStatic, {
+    root: path.join(config.distDir, 'assets'),
+    prefix: '/assets/',
+    index: false,
+    maxAge: '1y',
+    immutable: true,
+  });
+  await app.register(fastifyStatic, {
+    root: PARTIALS_DIR,
+    prefix: '/partials/',
+    index: false,
+    decorateReply: false,
+    cacheControl: false,
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(DATA_DIR, 'img'),
+    prefix: '/img/',
+    index: false,
+    decorateReply: false,
+  });
+  for (const kind of ['activities', 'hotels', 'categories']) {
+    await app.register(fastifyStatic, {
+      root: path.join(DATA_DIR, 'pictures', kind),
+      prefix: `/upload/${kind}/resize/`,
+      index: false,
+      decorateReply: false,
+    });
+  }
+  app.get('/FR-CGU-API-MANGOPAY-Dec-2014.pdf', async (_req, reply) => {
+    const pdf = await readFile(path.join(DATA_DIR, 'docs', 'terms.pdf'));
+    reply.type('application/pdf').send(pdf);
+  });
+
+  await app.register(messagesRoutes);
+  for (const plugin of featureRoutes) await app.register(plugin);
+  return app;
+}

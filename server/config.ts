@@ -1,0 +1,71 @@
+// Settings of one deployment of the reference server. Every value comes from
+// the environment, with a default that runs the sample hotel on this machine.
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Public origin of this server as the guest's browser reaches it. */
+  publicOrigin: string;
+  /** Put before every server address by the app; "" means the page's own origin. */
+  baseUrl: string;
+  hotelId: string;
+  /** The hotel's own booking site, linked from the side menu. */
+  hotelBookingUrl: string;
+  /** The product's web site, trusted for templates and frames. */
+  productSite: string;
+  /** Addresses from which templates may be loaded and frames shown, besides the page's origin. */
+  trustedResourceUrls: string[];
+  /** Identity service tenant (a full origin) and client identifier. */
+  identityDomain: string;
+  identityClientId: string;
+  /** Lifetime of issued identity tokens, in seconds. */
+  identityTokenLifetime: number;
+  demoEmail: string;
+  demoPassword: string;
+  demoName: string;
+  /** Address of the card-registration service the server hands to the app. */
+  cardRegistrationUrl: string;
+  /** Where the built app lies. */
+  distDir: string;
+  /** Log requests (never bodies or headers). */
+  logRequests: boolean;
+}
+
+function env(name: string, fallback: string): string {
+  const v = process.env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const port = Number(overrides.port ?? env('PORT', '8000'));
+  const host = overrides.host ?? env('HOST', 'localhost');
+  const publicOrigin = overrides.publicOrigin ?? env('PUBLIC_ORIGIN', `http://localhost:${port}`);
+  const productSite = overrides.productSite ?? env('PRODUCT_SITE', 'https://www.orvane.com');
+  const bare = productSite.replace(/^https?:\/\/(www\.)?/, '');
+  const defaults: ServerConfig = {
+    port,
+    host,
+    publicOrigin,
+    baseUrl: env('BASE_URL', ''),
+    hotelId: env('HOTEL_ID', '1'),
+    hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
+    productSite,
+    trustedResourceUrls: env(
+      'TRUSTED_RESOURCE_URLS',
+      [`https://www.${bare}`, `http://www.${bare}`, `http://${bare}`].join(','),
+    )
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    identityDomain: env('IDENTITY_DOMAIN', publicOrigin),
+    identityClientId: env('IDENTITY_CLIENT_ID', 'orvane-guest-app'),
+    identityTokenLifetime: Number(env('IDENTITY_TOKEN_LIFETIME', '36000')),
+    demoEmail: env('DEMO_EMAIL', 'guest@example.com'),
+    demoPassword: env('DEMO_PASSWORD', 'orvane-demo'),
+    demoName: env('DEMO_NAME', 'Camille Martin'),
+    cardRegistrationUrl: env('CARD_REGISTRATION_URL', `${publicOrigin}/cardregistration`),
+    distDir: env('DIST_DIR', new URL('../dist', import.meta.url).pathname),
+    logRequests: env('LOG_REQUESTS', 'false') === 'true',
+  };
+  return { ...defaults, ...overrides };
+}

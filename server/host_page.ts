@@ -1,0 +1,46 @@
+// The host page as the built app has it, with the deployment's settings
+// written into it. Values are escaped for the place they go.
+
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { ServerConfig } from './config';
+
+let built: { file: string; text: string } | undefined;
+
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function attr(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export function fillHostPage(template: string, config: ServerConfig): string {
+  const settings = {
+    identityDomain: config.identityDomain,
+    identityClientId: config.identityClientId,
+    hotelBookingUrl: config.hotelBookingUrl,
+    productSite: config.productSite,
+    trustedResourceUrls: config.trustedResourceUrls,
+  };
+  const deployment =
+    `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n` +
+    `  <script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
+  const hotelId = scriptJson(config.hotelId).slice(1, -1);
+  return template
+    .replace('<!--deployment-->', () => deployment)
+    .replace('@@HOTEL_ID@@', () => hotelId)
+    .replace('@@HOTEL_BOOKING_URL@@', () => attr(config.hotelBookingUrl));
+}
+
+export async function hostPage(config: ServerConfig): Promise<string | undefined> {
+  const file = path.join(config.distDir, 'index.html');
+  if (!built || built.file !== file) {
+    try {
+      built = { file, text: await readFile(file, 'utf8') };
+    } catch {
+      return undefined;
+    }
+  }
+  return fillHostPage(built.text, config);
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+
+// The screens are templates fetched from the server and compiled in the page,
+// so the app needs Vue's full build with the run-time compiler.
+export default defineConfig({
+  root: 'app',
+  base: '/',
+  publicDir: false,
+  resolve: {
+    alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
+  },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsDir: 'assets',
+  },
+});
