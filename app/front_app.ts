@@ -7,7 +7,7 @@ import { createApp, provide, type App } from 'vue';
 // module registers itself when it is loaded.
 import { router, NavigationHistory, RouteRefused } from './platform/router'; // the router
 import './platform/view'; // the HTML sanitiser, behind v-safe-html
-import './platform/widgets'; // the screen-widget kit: carousel and pickers
+import { widgetComponents } from './platform/widgets'; // the screen-widget kit: carousel and pickers
 import { configureTextTables, useLanguage, t } from './platform/i18n'; // the text-table module
 import { ResponseCache } from './platform/cache'; // the response-cache module
 import './controllers/activity'; // DatepickerDemoCtrl and TimepickerDemoCtrl
@@ -33,7 +33,7 @@ import './controllers/authCtrl';
 import './services/auth/authservice';
 
 import { baseUrl, deployment, hasBaseUrl, locale } from './platform/settings';
-import { setTrustedResourceUrls } from './platform/trust';
+import { frameSrc, setTrustedResourceUrls } from './platform/trust';
 import { http } from './platform/http';
 import { appState } from './platform/state';
 import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
@@ -81,7 +81,7 @@ const configSteps: Array<() => void> = [
   // 5. The identity set-up: route prefix, identity client, token getter, request interceptor.
   identitySetup,
   () => {
-    components.push(['modal-dialog', modalDialog], ['cart', shoppingCart], ['flag', Flag]);
+    components.push(['modal-dialog', modalDialog], ['cart', shoppingCart], ['flag', Flag], ...widgetComponents);
     values.FlashService = FlashService;
     values.SessionService = SessionService;
   },
@@ -136,6 +136,7 @@ export function bootstrap(): App | undefined {
     return undefined;
   }
   registerHelper('currency', currency);
+  registerHelper('frameSrc', frameSrc);
   for (const block of startBlocks) block();
   void useLanguage(locale());
   const wrapper = document.getElementById('wrapper');

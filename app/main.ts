@@ -1,18 +1,18 @@
 // Entry of the host page: starts frontApp once the document has been read.
 import './styles/app.css';
 import { OrvaneUtil } from './orvane_util';
-// import { mangoPay } from './lib/mangopay';
+import { mangoPay } from './lib/mangopay';
 import { frontApp } from './front_app';
 
 declare global {
   interface Window {
     OrvaneUtil: typeof OrvaneUtil;
-    // mangoPay
+    mangoPay: typeof mangoPay;
   }
 }
 
 window.OrvaneUtil = OrvaneUtil;
-// window.mangoPay = mangoPay;
+window.mangoPay = mangoPay;
 
 if (document.readyState === 'loading') {
   document.addEventListener('DOMContentLoaded', () => frontApp.bootstrap());

@@ -101,6 +101,6 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   });
 
   await app.register(messagesRoutes);
-  for (const plugin of featureRoutes) await app.register(plugin);
+  for (const plugin of featureRoutes) await app.register(plugin, { config });
   return app;
 }

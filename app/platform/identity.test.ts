@@ -286,7 +286,7 @@ describe('Google pop-up', () => {
   });
 
   it('a pop-up closed before answering calls the failure handler once', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { onSuccess, onError } = await start();
     popup.closed = true;
     await vi.advanceTimersByTimeAsync(2000);

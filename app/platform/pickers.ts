@@ -1,0 +1,4 @@
+// Placeholder until this widget is written.
+import type { Component } from 'vue';
+
+export const pickerComponents: Array<[string, Component]> = [];
