@@ -178,3 +178,19 @@ test('without a base address the app does not start', async ({ page }) => {
   await expect(page.locator('.sidebar-nav')).toContainText("{% t('menu.home') %}");
   expect(errors.join(' ')).toContain('gBaseUrl is not set');
 });
+
+test('a web view without local storage starts in French and switches languages all the same', async ({ page, errors }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.locator('.sidebar-nav')).toContainText('Accueil');
+  await page.locator('.languages > li.selected').click();
+  await page.locator('.dropdown a[data-lang="it"]').click();
+  await expect(page.locator('.sidebar-nav')).toContainText('Attività');
+  expect(errors).toEqual([]);
+});
