@@ -2,7 +2,7 @@
 // getter behind the request interceptor, and the session restore that runs
 // at the start of every address change while the guest is signed out.
 
-import { identity } from '../../platform/identity';
+import { identity, type Profile } from '../../platform/identity';
 import { isTokenExpired } from '../../platform/jwt';
 import { http, type RequestConfig } from '../../platform/http';
 import { localStore } from '../../platform/store';
@@ -83,7 +83,7 @@ const restoreRefresh = new SharedRefresh(() => {
 });
 
 function signInFromStore(token: string): void {
-  identity.authenticate(localStore.get(STORAGE_KEYS.profile), token);
+  identity.authenticate(localStore.get<Profile>(STORAGE_KEYS.profile) ?? { sub: '' }, token);
   appState.isAuthenticated = identity.isAuthenticated;
 }
 
