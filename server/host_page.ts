@@ -1,11 +1,12 @@
 // The host page as the built app has it, with the deployment's settings
 // written into it. Values are escaped for the place they go.
 
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from './config';
 
-let built: { file: string; text: string } | undefined;
+// Read again whenever the build changes, so a rebuild needs no restart.
+let built: { file: string; mtime: number; text: string } | undefined;
 
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
@@ -35,12 +36,13 @@ export function fillHostPage(template: string, config: ServerConfig): string {
 
 export async function hostPage(config: ServerConfig): Promise<string | undefined> {
   const file = path.join(config.distDir, 'index.html');
-  if (!built || built.file !== file) {
-    try {
-      built = { file, text: await readFile(file, 'utf8') };
-    } catch {
-      return undefined;
+  try {
+    const { mtimeMs } = await stat(file);
+    if (!built || built.file !== file || built.mtime !== mtimeMs) {
+      built = { file, mtime: mtimeMs, text: await readFile(file, 'utf8') };
     }
+  } catch {
+    return undefined;
   }
   return fillHostPage(built.text, config);
 }
