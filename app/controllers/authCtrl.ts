@@ -1,2 +1,94 @@
-// Placeholder until this module is written.
-export {};
+// AuthController: sign-in and sign-out through the identity client. One
+// instance serves the header's status list for the page's life; "/login" and
+// "/logout" each start their own.
+import { watch } from 'vue';
+import { registerController } from '../platform/registry';
+import { identity, type Profile, type SignInOptions } from '../platform/identity';
+import { appState } from '../platform/state';
+import { localStore } from '../platform/store';
+import { STORAGE_KEYS } from '../platform/keys';
+import { router } from '../platform/router';
+import { ignoreFailure } from '../platform/http';
+import { AuthService } from '../services/auth/authservice';
+import type { Scope } from '../platform/scope';
+
+export const DATABASE_CONNECTION = 'Username-Password-Authentication';
+export const SIGN_IN_SCOPE = 'openid offline_access profile';
+export const GOOGLE_POPUP: SignInOptions = { popup: true, connection: 'google-oauth2', scope: 'openid offline_access name email' };
+
+export function AuthController(scope: Scope): void {
+  scope.user = '';
+  scope.loading = false;
+  appState.isAuthenticated = identity.isAuthenticated;
+
+  watch(
+    () => appState.isAuthenticated,
+    (signedIn) => {
+      if (signedIn) scope.user = localStore.get<Profile>(STORAGE_KEYS.profile) ?? '';
+    },
+    { immediate: true },
+  );
+
+  // Empty until the controller has held a profile; no form fills them.
+  const signInOptions = (): SignInOptions => ({
+    connection: DATABASE_CONNECTION,
+    username: scope.user?.email,
+    password: scope.user?.password,
+    authParams: { scope: SIGN_IN_SCOPE },
+  });
+
+  function onAuthSuccess(profile: Profile, idToken: string, _accessToken: string, _state: unknown, refreshToken: string | undefined): void {
+    // Stored first, so that the user request below goes out with the new token.
+    localStore.set(STORAGE_KEYS.token, idToken);
+    localStore.set(STORAGE_KEYS.refreshToken, refreshToken);
+    localStore.set(STORAGE_KEYS.profile, profile);
+    appState.isAuthenticated = identity.isAuthenticated;
+    scope.loading = false;
+    AuthService.createUser(profile)
+      .then((user) => {
+        if (user && typeof user === 'object' && typeof user.email === 'string' && user.email !== '') scope.user = profile;
+      })
+      .catch(ignoreFailure);
+    AuthService.redirectToAttemptedUrl();
+  }
+
+  function onAuthFailure(): void {
+    appState.isAuthenticated = identity.isAuthenticated;
+    scope.loading = false;
+  }
+
+  scope.login = () => {
+    if (identity.isAuthenticated) {
+      AuthService.redirectToAttemptedUrl();
+      return;
+    }
+    if (scope.loading) return;
+    scope.loading = true;
+    identity.signin(signInOptions(), onAuthSuccess, onAuthFailure);
+  };
+
+  scope.signup = () => {
+    scope.loading = true;
+    identity.signup(signInOptions() as Parameters<typeof identity.signup>[0], onAuthSuccess, onAuthFailure);
+  };
+
+  scope.doGoogleAuthWithPopup = () => {
+    scope.loading = true;
+    identity.signin(GOOGLE_POPUP, onAuthSuccess, onAuthFailure);
+  };
+
+  scope.reset = (email: string, password: string) => {
+    identity.reset({ email, password, connection: DATABASE_CONNECTION }).catch(() => undefined);
+  };
+
+  scope.logout = () => {
+    appState.isAuthenticated = false;
+    identity.signout();
+    localStore.remove(STORAGE_KEYS.profile);
+    localStore.remove(STORAGE_KEYS.token);
+    localStore.remove(STORAGE_KEYS.refreshToken);
+    router.setPath('/');
+  };
+}
+
+registerController('AuthController', (scope) => AuthController(scope));
