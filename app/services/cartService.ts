@@ -1,2 +1,140 @@
-// Placeholder until this module is written.
-export {};
+// Cart: the guest's cart, kept on the phone under "cart-items" and mirrored
+// whole on the server after every change. It holds no state of its own:
+// every operation reads the cart afresh from the local store.
+
+import type { CartItem, CartItems } from '../../shared/records';
+import { http, ignoreFailure } from '../platform/http';
+import { baseUrl } from '../platform/settings';
+import { STORAGE_KEYS } from '../platform/keys';
+import { localStore, readRaw } from '../platform/store';
+import { appState } from '../platform/state';
+
+interface Priced {
+  qty?: unknown;
+  price?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A quantity or price as a number; missing, empty or unreadable values count as 0 so a sum never turns NaN. */
+function amountOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function keyOf(item: CartItem): string {
+  return `item-${String(item.id)}`;
+}
+
+function cartUrl(): string {
+  return `${baseUrl()}/api/cart`;
+}
+
+function post(items: CartItems): void {
+  http.post(cartUrl(), { cart: JSON.stringify(items) }, { form: true }).catch(ignoreFailure);
+}
+
+/** A stored text that is not valid JSON: kept as it is until the cart next changes. */
+function storedValueIsUnreadable(): boolean {
+  return readRaw(STORAGE_KEYS.cartItems) !== undefined && localStore.get(STORAGE_KEYS.cartItems) === undefined;
+}
+
+function firstCartText(reply: unknown): unknown {
+  if (!Array.isArray(reply) || reply.length === 0) return undefined;
+  const first: unknown = reply[0];
+  return isRecord(first) ? first.cart : undefined;
+}
+
+function applyServerCopy(reply: unknown): void {
+  const text = firstCartText(reply);
+  if (typeof text === 'string' && text !== '') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    // Only a keyed record is a cart; anything else would leave every screen reading garbage.
+    if (!isRecord(parsed)) return;
+    localStore.set(STORAGE_KEYS.cartItems, parsed);
+    appState.cart.items = Cart.get();
+    return;
+  }
+  if (storedValueIsUnreadable()) return;
+  Cart.save(Cart.get(), false);
+}
+
+export const Cart = {
+  get(): CartItems {
+    const stored = localStore.get<unknown>(STORAGE_KEYS.cartItems);
+    return isRecord(stored) ? (stored as CartItems) : {};
+  },
+
+  getFromServer(): Promise<void> {
+    return http.get<unknown>(cartUrl(), { cache: false }).then(applyServerCopy).catch(ignoreFailure);
+  },
+
+  add(item: CartItem): CartItems {
+    const cart = Cart.get();
+    const key = keyOf(item);
+    const entry = cart[key];
+    if (entry) {
+      // Only the quantity grows; the entry keeps the fields of its first add.
+      entry.qty = amountOf(entry.qty) + amountOf(item.qty);
+    } else {
+      cart[key] = { ...item };
+    }
+    Cart.save(cart);
+    return cart;
+  },
+
+  save(items: CartItems, updateServer = true): CartItems {
+    localStore.set(STORAGE_KEYS.cartItems, items);
+    if (updateServer) post(items);
+    return items;
+  },
+
+  remove(item: CartItem): CartItems {
+    const cart = Cart.get();
+    const key = Cart.getItemIndex(item);
+    if (key === undefined) return cart;
+    delete cart[key];
+    Cart.save(cart);
+    return cart;
+  },
+
+  empty(): CartItems {
+    return Cart.save({});
+  },
+
+  getItemIndex(item: CartItem): string | undefined {
+    if (item?.id === undefined || item.id === null) return undefined;
+    const cart = Cart.get();
+    // Compared as text, as the key is formed: an id of 12 and "12" name the same entry.
+    return Object.keys(cart).find((key) => {
+      const id = cart[key]?.id;
+      return id !== undefined && id !== null && String(id) === String(item.id);
+    });
+  },
+
+  countCartItems(): number {
+    const cart = Cart.get();
+    return Object.values(cart).reduce((sum, entry) => sum + (isRecord(entry) ? amountOf(entry.qty) : 0), 0);
+  },
+
+  totalAmount(): number {
+    return Cart.calculateTotalAmount(Cart.get());
+  },
+
+  calculateTotalAmount(items: Priced[] | Record<string, Priced> | null | undefined): number {
+    if (!items || typeof items !== 'object') return 0;
+    const list: unknown[] = Array.isArray(items) ? items : Object.values(items);
+    return list.reduce<number>((sum, el) => (isRecord(el) ? sum + amountOf(el.qty) * amountOf(el.price) : sum), 0);
+  },
+};

@@ -16,7 +16,8 @@ export function wireMenuButton(): void {
   };
   button.addEventListener('click', (event) => {
     event.preventDefault();
-    document.getElementById('shoppingCart')?.classList.add('toggled');
+    // The side panel, not the closed copy that the route "/cart" draws earlier in the page.
+    (document.querySelector('#cart-container #shoppingCart') ?? document.getElementById('shoppingCart'))?.classList.add('toggled');
     wrapper.classList.toggle('toggled');
     for (const panel of Array.from(document.querySelectorAll('.sidebar-wrapper'))) {
       if (wired.has(panel)) continue;
