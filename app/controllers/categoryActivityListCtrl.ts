@@ -1,2 +1,26 @@
-// Placeholder until this module is written.
-export {};
+// An in-house category's list of the hotel's activities.
+
+import { registerController } from '../platform/registry';
+import type { Scope } from '../platform/scope';
+import { baseUrl, hotelId } from '../platform/settings';
+import { ignoreFailure } from '../platform/http';
+import { Activity } from '../services/activityService';
+import { activityHref, activityTiles, reloadOnLanguageChange, viatorTourHref } from './catalogue_lists';
+
+function refreshActivities(scope: Scope, categoryId: string): void {
+  Activity.getForHotelAndCategory(hotelId(), categoryId)
+    .then((reply) => {
+      const tiles = activityTiles(reply?.hotel, baseUrl());
+      scope.viator_activities = [];
+      scope.activities = tiles;
+    })
+    .catch(ignoreFailure);
+}
+
+registerController('categoryActivityListController', (scope, context) => {
+  const categoryId = context.params.categoryId ?? '';
+  scope.activityHref = activityHref;
+  scope.viatorTourHref = viatorTourHref;
+  refreshActivities(scope, categoryId);
+  reloadOnLanguageChange(() => refreshActivities(scope, categoryId));
+});

@@ -1,2 +1,52 @@
-// Placeholder until this module is written.
-export {};
+// The home screen: the hotel's pictures in a carousel, then its own
+// categories and the Viator categories as tiles.
+
+import { registerController } from '../platform/registry';
+import type { Scope } from '../platform/scope';
+import { baseUrl, hotelId } from '../platform/settings';
+import { ignoreFailure } from '../platform/http';
+import { Hotel } from '../services/hotelService';
+import { Category } from '../services/categoryService';
+import {
+  CAROUSEL_INTERVAL,
+  categoryHref,
+  categoryRows,
+  hotelSlides,
+  plainText,
+  reloadOnLanguageChange,
+  viatorCategoryHref,
+} from './catalogue_lists';
+
+function initCarousel(scope: Scope): void {
+  scope.myInterval = CAROUSEL_INTERVAL;
+  scope.slides = [];
+  // Sent also without a hotel: the collection's reply then gives the slides it gives.
+  Hotel.getById(hotelId())
+    .then((hotel) => {
+      for (const slide of hotelSlides(hotel, baseUrl())) scope.slides.push(slide);
+    })
+    .catch(ignoreFailure);
+}
+
+function refreshCategories(scope: Scope): void {
+  const id = hotelId();
+  const request = id !== '' ? Hotel.getCategories(id) : Category.get();
+  request
+    .then((reply) => {
+      const rows = categoryRows(reply);
+      scope.categories = rows.categories;
+      scope.categories_viator = rows.categories_viator;
+    })
+    .catch(ignoreFailure);
+}
+
+registerController('categoryListController', (scope) => {
+  scope.baseUrl = baseUrl();
+  scope.categoryHref = categoryHref;
+  scope.viatorCategoryHref = viatorCategoryHref;
+  scope.plainText = plainText;
+  initCarousel(scope);
+  refreshCategories(scope);
+  // The pictures do not depend on the language; only the categories are read again.
+  reloadOnLanguageChange(() => refreshCategories(scope));
+});

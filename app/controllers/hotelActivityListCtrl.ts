@@ -1,2 +1,24 @@
-// Placeholder until this module is written.
-export {};
+// The hotel's list: all its own activities and the Viator tours it offers.
+
+import { registerController } from '../platform/registry';
+import type { Scope } from '../platform/scope';
+import { baseUrl, hotelId } from '../platform/settings';
+import { ignoreFailure } from '../platform/http';
+import { Activity } from '../services/activityService';
+import { activityHref, activityTiles, reloadOnLanguageChange, viatorItems, viatorTourHref } from './catalogue_lists';
+
+function refreshActivities(scope: Scope): void {
+  Activity.getForHotel(hotelId())
+    .then((reply) => {
+      scope.activities = activityTiles(reply?.hotel, baseUrl());
+      scope.viator_activities = viatorItems(reply);
+    })
+    .catch(ignoreFailure);
+}
+
+registerController('hotelActivityListController', (scope) => {
+  scope.activityHref = activityHref;
+  scope.viatorTourHref = viatorTourHref;
+  refreshActivities(scope);
+  reloadOnLanguageChange(() => refreshActivities(scope));
+});

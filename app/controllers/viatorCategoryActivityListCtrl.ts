@@ -1,2 +1,23 @@
-// Placeholder until this module is written.
-export {};
+// A Viator category's tours. Viator records have no language variants, so a
+// change of language reads nothing again.
+
+import { registerController } from '../platform/registry';
+import type { Scope } from '../platform/scope';
+import { hotelId } from '../platform/settings';
+import { ignoreFailure } from '../platform/http';
+import { Activity } from '../services/activityService';
+import { activityHref, viatorDataToActivities, viatorTourHref } from './catalogue_lists';
+
+function refreshActivities(scope: Scope, categoryId: string): void {
+  Activity.getViatorCategoryActivities(hotelId(), categoryId)
+    .then((reply) => {
+      scope.activities = viatorDataToActivities(reply);
+    })
+    .catch(ignoreFailure);
+}
+
+registerController('viatorCategoryActivityListController', (scope, context) => {
+  scope.activityHref = activityHref;
+  scope.viatorTourHref = viatorTourHref;
+  refreshActivities(scope, context.params.categoryId ?? '');
+});
