@@ -1,4 +1,6 @@
 import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { hostTemplates } from './build/host_templates';
 
 // The screens are templates fetched from the server and compiled in the page,
 // so the app needs Vue's full build with the run-time compiler.
@@ -6,6 +8,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: false,
+  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url)))],
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },

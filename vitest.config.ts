@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+import { hostTemplates } from './build/host_templates';
 
 export default defineConfig({
+  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url)))],
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },
@@ -10,6 +13,6 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   test: {
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'shared/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'shared/**/*.test.ts', 'build/**/*.test.ts'],
   },
 });

@@ -1,10 +1,11 @@
 // The app module frontApp: the modules it needs, its configuration steps and
 // its start-up blocks, run in this order before the first screen.
 
-import { createApp, provide, type App } from 'vue';
+import { createApp, provide, type App, type RenderFunction } from 'vue';
 
 // Modules, in the order the app needs them. Each controller and server-client
-// module registers itself when it is loaded.
+// module registers itself when it is loaded; the activity and payment screens'
+// controllers are loaded with their screen, to keep the first screen light.
 import { router, NavigationHistory, RouteRefused } from './platform/router'; // the router
 import './platform/view'; // the HTML sanitiser, behind v-safe-html
 import { widgetComponents } from './platform/widgets'; // the screen-widget kit: carousel and pickers
@@ -15,9 +16,10 @@ import { Flag } from './platform/flag'; // the flag element
 import { identity } from './platform/identity'; // the identity client
 import './platform/store'; // the local store
 import './platform/jwt'; // the token reader and request interceptor
-import './controllers/activityDetailCtrl';
+import { registerLazyController } from './platform/registry';
+registerLazyController('activityController', () => import('./controllers/activityDetailCtrl'));
 import './services/activityService';
-import './controllers/viatorActivityCtrl';
+registerLazyController('viatorActivityController', () => import('./controllers/viatorActivityCtrl'));
 import './controllers/categoryListCtrl';
 import './services/categoryService';
 import './controllers/categoryActivityListCtrl';
@@ -27,7 +29,7 @@ import './services/hotelService';
 import './controllers/translateCtrl';
 import './controllers/cartCtrl';
 import './services/cartService';
-import './controllers/paymentCtrl';
+registerLazyController('PaymentController', () => import('./controllers/paymentCtrl'));
 import './services/paymentService';
 import './controllers/authCtrl';
 import './services/auth/authservice';
@@ -37,8 +39,10 @@ import { frameSrc, setTrustedResourceUrls } from './platform/trust';
 import { http } from './platform/http';
 import { appState } from './platform/state';
 import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
-import { compileTemplate } from './platform/templates';
-import { extractRegions, installView, renderWith } from './platform/view';
+import { compileTemplate, renderFromCode } from './platform/templates';
+import { installView, registerRegion, renderWith } from './platform/view';
+import { extractRegions } from './platform/regions';
+import { hostTemplates } from 'virtual:host-templates';
 import { currency } from './platform/format';
 import { installLightbox } from './platform/lightbox';
 import { routes, OTHERWISE } from './routes';
@@ -109,9 +113,19 @@ const startBlocks: Array<() => void> = [
 /** Wiring that needs the page's elements as the view has drawn them. */
 const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf')];
 
+/** The host page's render functions: compiled when the app was built, or here from the page itself. */
+function hostPageRender(wrapper: HTMLElement): RenderFunction {
+  if (hostTemplates.root) {
+    for (const [id, code] of Object.entries(hostTemplates.regions)) registerRegion(id, renderFromCode(code));
+    return renderFromCode(hostTemplates.root);
+  }
+  const { template, regions } = extractRegions(wrapper);
+  for (const [id, html] of regions) registerRegion(id, compileTemplate(html));
+  return compileTemplate(template);
+}
+
 function bind(wrapper: HTMLElement): App {
-  const template = extractRegions(wrapper, (html) => compileTemplate(html));
-  const render = compileTemplate(template);
+  const render = hostPageRender(wrapper);
   const rootScope = createScope();
   const app = createApp({
     setup() {

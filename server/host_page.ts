@@ -12,10 +12,6 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-function attr(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 export function fillHostPage(template: string, config: ServerConfig): string {
   const settings = {
     identityDomain: config.identityDomain,
@@ -30,8 +26,7 @@ export function fillHostPage(template: string, config: ServerConfig): string {
   const hotelId = scriptJson(config.hotelId).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
-    .replace('@@HOTEL_ID@@', () => hotelId)
-    .replace('@@HOTEL_BOOKING_URL@@', () => attr(config.hotelBookingUrl));
+    .replace('@@HOTEL_ID@@', () => hotelId);
 }
 
 export async function hostPage(config: ServerConfig): Promise<string | undefined> {

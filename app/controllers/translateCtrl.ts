@@ -2,7 +2,7 @@
 
 import { registerController } from '../platform/registry';
 import { appState } from '../platform/state';
-import { baseUrl, locale, setLocale } from '../platform/settings';
+import { baseUrl, deployment, locale, setLocale } from '../platform/settings';
 import { useLanguage } from '../platform/i18n';
 import { writeRaw } from '../platform/store';
 import { STORAGE_KEYS } from '../platform/keys';
@@ -10,6 +10,8 @@ import { OrvaneUtil } from '../orvane_util';
 
 registerController('TranslateController', (scope, context) => {
   scope.baseUrl = baseUrl();
+  // The hotel's own booking site, linked from the side menu, is a setting of the deployment.
+  scope.hotelBookingUrl = deployment().hotelBookingUrl;
   let dropdown: Element | null = null;
   context.mounted(() => {
     dropdown = document.querySelector('.languages .dropdown');

@@ -19,3 +19,18 @@ export function registerController(name: string, controller: Controller): void {
 export function getController(name: string): Controller | undefined {
   return controllers.get(name);
 }
+
+// Controllers of screens that most guests never open come with their screen:
+// their module is loaded by the route change that first shows them.
+const lazy = new Map<string, () => Promise<unknown>>();
+
+export function registerLazyController(name: string, load: () => Promise<unknown>): void {
+  lazy.set(name, load);
+}
+
+/** Resolves once the named controller is registered, loading its module first when needed. */
+export function ensureController(name: string | undefined): Promise<void> {
+  if (!name || controllers.has(name)) return Promise.resolve();
+  const load = lazy.get(name);
+  return load ? load().then(() => undefined) : Promise.resolve();
+}

@@ -5,6 +5,7 @@
 
 import { reactive, markRaw, type RenderFunction } from 'vue';
 import { loadTemplate } from './templates';
+import { ensureController } from './registry';
 
 export interface RouteDef {
   path: string;
@@ -86,7 +87,8 @@ class HashRouter {
   private errorHandlers: ErrorHandler[] = [];
   private successHandlers: SuccessHandler[] = [];
   private changeId = 0;
-  private shownPath: string | undefined;
+  /** The path of the address last handled: setting it again is no address change. */
+  private addressPath: string | undefined;
   private started = false;
   readonly current: CurrentView = reactive({ id: 0, path: '', params: {} }) as CurrentView;
 
@@ -138,7 +140,11 @@ class HashRouter {
 
   private addressChanged(): void {
     const path = this.path();
-    if (path === this.shownPath && this.current.route) return;
+    // Compared with the address, not the screen: "/" that leads back to the
+    // shown "/categories" shows it anew, and a return to the shown path
+    // overtakes a change still under way.
+    if (path === this.addressPath) return;
+    this.addressPath = path;
     const id = ++this.changeId;
     for (const handler of this.startHandlers) handler(path);
     // A handler may have moved the address or asked for a reload: that change wins.
@@ -149,7 +155,8 @@ class HashRouter {
   /** Resolves and shows the current address anew, in place of any change under way. */
   reload(): void {
     const id = ++this.changeId;
-    void this.resolve(this.path(), id);
+    this.addressPath = this.path();
+    void this.resolve(this.addressPath, id);
   }
 
   private async resolve(path: string, id: number): Promise<void> {
@@ -162,9 +169,11 @@ class HashRouter {
     const { route, params } = match;
     try {
       if (route.load) await route.load();
-      const render = route.templateUrl ? await loadTemplate(route.templateUrl()) : undefined;
+      const [render] = await Promise.all([
+        route.templateUrl ? loadTemplate(route.templateUrl()) : undefined,
+        ensureController(route.controller),
+      ]);
       if (id !== this.changeId) return;
-      this.shownPath = path;
       Object.assign(this.current, { id, path, route: markRaw(route), params, render: render && markRaw(render) });
       for (const handler of this.successHandlers) handler(path);
     } catch (reason) {

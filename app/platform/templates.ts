@@ -1,11 +1,13 @@
 // Screen templates: fetched once from the server through the trusted list,
 // compiled in the page with the "{%" "%}" markers, kept for the page's life.
 
+import * as Vue from 'vue';
 import { compile, type RenderFunction } from 'vue';
 import { http } from './http';
 import { isTrustedResourceUrl } from './trust';
+import { COMPILER_OPTIONS } from './compiler_options';
 
-export const DELIMITERS: [string, string] = ['{%', '%}'];
+export { DELIMITERS } from './compiler_options';
 
 const compiled = new Map<string, Promise<RenderFunction>>();
 
@@ -14,13 +16,17 @@ export class TemplateError extends Error {}
 export function compileTemplate(source: string): RenderFunction {
   const errors: string[] = [];
   const render = compile(source, {
-    delimiters: DELIMITERS,
-    whitespace: 'condense',
+    ...COMPILER_OPTIONS,
     onError: (err) => errors.push(err.message),
     onWarn: () => undefined,
   });
   if (errors.length) throw new TemplateError(`template does not compile: ${errors[0]}`);
   return render;
+}
+
+/** A render function from code compiled ahead, as the run-time compiler would make it. */
+export function renderFromCode(code: string): RenderFunction {
+  return new Function('Vue', code)(Vue) as RenderFunction;
 }
 
 export function loadTemplate(url: string): Promise<RenderFunction> {

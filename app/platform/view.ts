@@ -123,30 +123,6 @@ export const safeHtml: Directive<HTMLElement, unknown> = {
   },
 };
 
-/** Cuts the controller regions out of a page fragment, so that each compiles on its own scope. */
-export function extractRegions(root: Element, compileRegion: (html: string) => RenderFunction): string {
-  let counter = 0;
-  const visit = (el: Element): void => {
-    for (const child of Array.from(el.children)) {
-      visit(child);
-      const name = child.getAttribute('data-controller');
-      if (!name) continue;
-      const id = `r${++counter}`;
-      registerRegion(id, compileRegion(child.innerHTML));
-      const region = document.createElement('controller-region');
-      for (const attr of Array.from(child.attributes)) {
-        if (attr.name !== 'data-controller' && attr.name !== 'data-cloak') region.setAttribute(attr.name, attr.value);
-      }
-      region.setAttribute('controller', name);
-      region.setAttribute('region', id);
-      region.setAttribute('tag', child.tagName.toLowerCase());
-      child.replaceWith(region);
-    }
-  };
-  visit(root);
-  return root.innerHTML;
-}
-
 export function installView(app: App): void {
   app.component('controller-region', ControllerRegion);
   app.component('route-view', RouteView);
