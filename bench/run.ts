@@ -4,10 +4,10 @@
 // (dist/, or DIST_DIR) against a reference server of its own.
 
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildApp } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
+import { freePort } from '../e2e/ports';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -16,18 +16,6 @@ const HOME_TILES = '.categories .category';
 const ACTIVITY_PATH = '#!/activity/11';
 /** The activity screen is drawn once its title and its pricing rows are on the page. */
 const ACTIVITY_SHOWN = '#activity h1';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => {

@@ -1,21 +1,11 @@
 // Each test worker runs a reference server of its own, so that carts,
 // guests and saved cards never leak between workers.
 import { test as base, expect, type Page } from '@playwright/test';
-import { createServer } from 'node:net';
+import { freePort } from './ports';
+
+export { freePort };
 import { buildApp } from '../server/app';
 import type { ServerConfig } from '../server/config';
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 export interface RunningServer {
   url: string;
