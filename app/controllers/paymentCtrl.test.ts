@@ -153,6 +153,7 @@ describe('saved cards', () => {
   it.each([
     ['a list', cards],
     ['a keyed record', { z: cards[0], a: cards[1] }],
+    ['a list with values that are not cards', [null, cards[0], 'x', cards[1]]],
   ])('in %s show the choice in the answer order, the first selected', async (_kind, answer) => {
     Payment.usercards.mockResolvedValue(answer);
     start();

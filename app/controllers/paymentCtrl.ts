@@ -94,7 +94,9 @@ export function PaymentController(scope: Scope, context: ControllerContext): voi
     Payment.usercards()
       .then(
         (answer) => {
-          const cards = (answer && typeof answer === 'object' ? Object.values(answer) : []) as SavedCard[];
+          // Only records are cards: a stray value would break the choice's entries.
+          const values: unknown[] = answer && typeof answer === 'object' ? Object.values(answer) : [];
+          const cards = values.filter((card): card is SavedCard => typeof card === 'object' && card !== null);
           if (cards.length > 0) {
             scope.showForm = false;
             scope.cardId = cards[0].Id;
