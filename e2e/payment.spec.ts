@@ -278,3 +278,17 @@ test.describe('card fields', () => {
     }
   });
 });
+
+test('a guest who closes the sign-in dialog stays free to leave the sign-in screen', async ({ page }) => {
+  await page.goto('/#!login');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // nothing opens it again by itself; the header's sign-in entry does
+  await page.locator('#menu-toggle').click();
+  await page.locator('.sidebar-nav a[href="#!activities"]').click();
+  await expect(page).toHaveURL(/#!activities$/);
+  await page.locator('.status-login a').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

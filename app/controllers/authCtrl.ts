@@ -1,7 +1,7 @@
 // AuthController: sign-in and sign-out through the identity client. One
 // instance serves the header's status list for the page's life; "/login" and
 // "/logout" each start their own.
-import { watch } from 'vue';
+import { toRaw, watch } from 'vue';
 import { registerController } from '../platform/registry';
 import { identity, type Profile, type SignInOptions } from '../platform/identity';
 import { appState } from '../platform/state';
@@ -32,8 +32,8 @@ export function AuthController(scope: Scope): void {
   // Empty until the controller has held a profile; no form fills them.
   const signInOptions = (): SignInOptions => ({
     connection: DATABASE_CONNECTION,
-    username: scope.user?.email,
-    password: scope.user?.password,
+    username: toRaw(scope).user?.email,
+    password: toRaw(scope).user?.password,
     authParams: { scope: SIGN_IN_SCOPE },
   });
 
@@ -57,12 +57,15 @@ export function AuthController(scope: Scope): void {
     scope.loading = false;
   }
 
+  // The sign-in screen calls this from its template. It reads the state
+  // untracked, so that a sign-in the guest closed does not redraw the screen
+  // and open the dialog again at once: the guest stays free to leave.
   scope.login = () => {
     if (identity.isAuthenticated) {
       AuthService.redirectToAttemptedUrl();
       return;
     }
-    if (scope.loading) return;
+    if (toRaw(scope).loading) return;
     scope.loading = true;
     identity.signin(signInOptions(), onAuthSuccess, onAuthFailure);
   };
