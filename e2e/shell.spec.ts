@@ -59,6 +59,8 @@ test.describe('languages', () => {
     const tables = messagesRequests(page);
     await page.goto('/');
     await expect(page.locator('.sidebar-nav')).toContainText('Accueil');
+    // closed, the list takes no height at all
+    expect(await page.locator('.languages .dropdown').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
     await page.locator('.languages > li.selected').click();
     await page.locator('.languages > li.selected').click();
     await expect(page.locator('.languages .dropdown')).not.toHaveClass(/toggled/);
@@ -148,10 +150,14 @@ test.describe('routes', () => {
     await expect(page.locator('#page-content-wrapper .activities')).toHaveCount(1);
     await page.locator('#back-arrow').click();
     await expect(page).toHaveURL(/#!\/categories$/);
-    // with one path in the history, back goes home
+    // with one path in the history, back goes home: "/categories" is shown anew and appended
     await page.reload();
+    await expect(page.locator('#page-content-wrapper .categories')).toHaveCount(1);
+    const appended: string[] = [];
+    page.on('console', (m) => m.type() === 'log' && appended.push(m.text()));
     await page.locator('#back-arrow').click();
     await expect(page).toHaveURL(/#!\/categories$/);
+    await expect.poll(() => appended).toEqual(['/categories']);
   });
 
   test('a template that cannot be fetched keeps the current screen', async ({ page }) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { matchRoute, pathOfHash, NavigationHistory } from './router';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { matchRoute, pathOfHash, NavigationHistory, router, type RouteDef } from './router';
 import { routes } from '../routes';
 
 describe('route table', () => {
@@ -60,5 +60,58 @@ describe('navigation history', () => {
     expect(go).toHaveBeenCalledWith(target);
     // the route change that follows appends the target again
     expect(history.paths).toEqual(left);
+  });
+});
+
+describe('address changes', () => {
+  // Screens without templates: only the route changes themselves are watched.
+  let releaseGuard: () => void = () => undefined;
+  const table: RouteDef[] = [
+    { path: '/', redirectTo: '/categories' },
+    { path: '/categories' },
+    { path: '/activities' },
+    { path: '/slow', load: () => new Promise<void>((resolve) => (releaseGuard = resolve)) },
+  ];
+  const history = new NavigationHistory((path) => router.setPath(path));
+  const shown: string[] = [];
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    window.location.hash = '#!/categories';
+    router.configure(table, '/categories');
+    router.setPrefix('!');
+    router.onChangeSuccess((path) => {
+      shown.push(path);
+      history.append(path);
+    });
+    router.start();
+    await vi.waitFor(() => expect(shown).toEqual(['/categories']));
+  });
+
+  it('back with one path goes to "/", which shows "/categories" anew and appends it', async () => {
+    const id = router.current.id;
+    history.back();
+    await vi.waitFor(() => expect(history.paths).toEqual(['/categories', '/categories']));
+    expect(router.path()).toBe('/categories');
+    expect(router.current.id).toBeGreaterThan(id);
+  });
+
+  it('the same path written another way is no address change', async () => {
+    shown.length = 0;
+    window.location.hash = '#!categories';
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toEqual([]);
+  });
+
+  it('a return to the shown path overtakes a change still under way', async () => {
+    shown.length = 0;
+    window.location.hash = '#!/slow';
+    await new Promise((r) => setTimeout(r, 20));
+    window.location.hash = '#!/categories';
+    await vi.waitFor(() => expect(shown).toEqual(['/categories']));
+    releaseGuard();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toEqual(['/categories']);
+    expect(router.current.path).toBe('/categories');
   });
 });

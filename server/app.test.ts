@@ -1,0 +1,72 @@
+// The server rows the shell relies on: text tables, host page, documents, 404s.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { fillHostPage } from './host_page';
+import { loadConfig } from './config';
+import { LANGUAGES, MESSAGE_KEYS } from './data/messages';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const distDir = await mkdtemp(path.join(tmpdir(), 'shell-dist-'));
+  await writeFile(path.join(distDir, 'index.html'), '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>');
+  // BASE_URL is also Vite's own variable, which the test runner puts in the environment.
+  app = await buildApp({ distDir, hotelId: '7', baseUrl: '' });
+});
+afterAll(() => app.close());
+
+describe('text tables', () => {
+  it.each(LANGUAGES)('"%s" has a text for every key', async (lang) => {
+    const reply = await app.inject({ url: `/api/messages?lang=${lang}` });
+    expect(reply.statusCode).toBe(200);
+    const table = reply.json() as Record<string, unknown>;
+    for (const key of MESSAGE_KEYS) expect(typeof table[key] === 'string' && table[key] !== '', `${lang} ${key}`).toBe(true);
+  });
+
+  it.each(['/api/messages?lang=de', '/api/messages', '/api/messages?lang=EN', '/api/messages?lang=en&lang=fr', '/api/messages?lang=__proto__'])(
+    '%s answers 404',
+    async (url) => {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    },
+  );
+});
+
+describe('documents and unknown addresses', () => {
+  it.each([
+    ['/FR-CGU-API-MANGOPAY-Dec-2014.pdf', 200, 'application/pdf'],
+    ['/img/powered_by_mangopay.png', 200, 'image/png'],
+    ['/partials/front/categories.html', 200, 'text/html'],
+    ['/nowhere', 404, 'text/plain'],
+    ['/api/nowhere', 404, 'application/json'],
+    ['/partials/../server/config.ts', 404, 'text/plain'],
+  ])('%s answers %i %s', async (url, status, type) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toContain(type);
+    if (status === 404) expect(reply.body).not.toMatch(/at .*\.ts|stack/i);
+  });
+});
+
+describe('host page', () => {
+  it('carries the base address, the hotel and the deployment settings', async () => {
+    const page = (await app.inject({ url: '/' })).body;
+    expect(page).toContain('var gBaseUrl = "";');
+    expect(page).toContain('var gHotelId = "7";');
+    const json = /id="deployment-settings">([^<]*)</.exec(page)?.[1] ?? '';
+    expect(Object.keys(JSON.parse(json)).sort()).toEqual(['hotelBookingUrl', 'identityClientId', 'identityDomain', 'productSite', 'trustedResourceUrls']);
+  });
+
+  it('keeps settings inside their scripts', () => {
+    const page = fillHostPage(
+      '<!--deployment--><script>var gHotelId = "@@HOTEL_ID@@";</script>',
+      loadConfig({ baseUrl: '</script><b>', hotelId: '1";alert(1);"', hotelBookingUrl: '</script>' }),
+    );
+    expect(page).not.toContain('</script><b>');
+    expect(page).toContain('var gHotelId = "1\\";alert(1);\\"";');
+    expect(page.match(/<\/script>/g)).toHaveLength(3);
+  });
+});
