@@ -46,7 +46,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     port,
     host,
     publicOrigin,
-    baseUrl: env('BASE_URL', ''),
+    baseUrl: env('APP_BASE_URL', ''),
     hotelId: env('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
     productSite,

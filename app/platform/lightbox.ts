@@ -35,6 +35,8 @@ export function installLightbox(selector: string): void {
     const link = (event.target as Element | null)?.closest?.(selector) as HTMLAnchorElement | null;
     if (!link || !link.href) return;
     event.preventDefault();
+    // Only documents on the web open in the frame.
+    if (link.protocol !== 'http:' && link.protocol !== 'https:') return;
     openLightbox(link.href);
   });
 }
