@@ -53,8 +53,13 @@ test.describe('pricing rows', () => {
   });
 
   test('an activity that is not scheduled shows the Date heading over empty date cells', async ({ page }) => {
+    // On a phone too, where the rows are drawn as cards.
+    await page.setViewportSize({ width: 360, height: 740 });
     await openActivity(page, '#!/activity/12');
-    await expect(page.locator('.pricing-head')).toContainText('Date');
+    const headings = page.locator('.pricing-head > span');
+    await expect(headings).toHaveText(['Nom', 'Date', 'Prix', 'Qté']);
+    for (const heading of await headings.all()) await expect(heading).toBeVisible();
+    await expect(page.locator('.pricing-head')).toHaveCSS('font-weight', '700');
     await expect(page.locator('.pricing-item input[name="date"]')).toHaveCount(0);
     await expect(page.locator('.pricing-item').first()).toContainText('€1,234.50');
   });

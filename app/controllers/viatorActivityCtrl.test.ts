@@ -1,7 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { availabilityKey, initCarousel, isUnavailable, resolveLanguageOption, tourGradesToPricingItems } from './viatorActivityCtrl';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick } from 'vue';
+import {
+  availabilityKey,
+  initCarousel,
+  isUnavailable,
+  resolveLanguageOption,
+  tourGradesToPricingItems,
+  viatorActivityController,
+} from './viatorActivityCtrl';
 import { formatDate } from '../platform/format';
+import { createScope } from '../platform/scope';
+import { appState } from '../platform/state';
+import { HttpError } from '../platform/http';
 import type { ViatorProduct } from '../../shared/records';
+
+const getViator = vi.fn();
+const getViatorAvailability = vi.fn();
+vi.mock('../services/activityService', () => ({
+  Activity: {
+    getViator: (...a: unknown[]) => getViator(...a),
+    getViatorAvailability: (...a: unknown[]) => getViatorAvailability(...a),
+  },
+}));
 
 function tour(): ViatorProduct {
   return {
@@ -108,5 +129,95 @@ describe('tour carousel', () => {
     expect(initCarousel({ image1: 'https://cdn.example/a.jpg' })).toEqual([{ image: 'https://cdn.example/a.jpg' }]);
     expect(initCarousel({ image1: '', image2: 'https://cdn.example/b.jpg' })).toEqual([]);
     expect(initCarousel({ image1: 'a', image2: 'b', image3: 'c' }).map((s) => s.image)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('viatorActivityController', () => {
+  beforeEach(() => {
+    getViator.mockReset();
+    getViatorAvailability.mockReset();
+    window.gLocale = 'fr';
+    appState.lang = undefined;
+  });
+
+  // A screen left running by a failed test would answer later language changes.
+  const running: Array<() => void> = [];
+  afterEach(() => {
+    while (running.length) running.pop()!();
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  function start(product: ViatorProduct, availability: () => Promise<unknown> = () => Promise.resolve({ data: { '2015-03': ['01'] } })) {
+    // Each read parses the cached text anew: a fresh record every time.
+    getViator.mockImplementation(() => Promise.resolve({ data: structuredClone(product) }));
+    getViatorAvailability.mockImplementation(availability);
+    const scope = createScope();
+    const effects = effectScope();
+    effects.run(() => viatorActivityController(scope, { params: { code: product.code }, mounted: () => undefined }));
+    running.push(() => effects.stop());
+    return { scope, effects };
+  }
+
+  const always = { isViator: true, showAddToCart: true, isScheduled: true, showSendNotification: false, showTime: false, loading: false };
+
+  it.each<[string, Partial<ViatorProduct>, { showPricing: boolean; showOrder: boolean; opensDialog: boolean }]>([
+    ['grades and no booking page: the form, and the link scrolls to it', {}, { showPricing: true, showOrder: true, opensDialog: false }],
+    ['a booking page: no form, the link opens the dialog', { booking_url: 'https://tours.example/b' }, { showPricing: false, showOrder: true, opensDialog: true }],
+    ['an empty booking page counts as none', { booking_url: '' }, { showPricing: true, showOrder: true, opensDialog: false }],
+    ['no grades: neither form nor link', { tourGrades: [] }, { showPricing: false, showOrder: false, opensDialog: false }],
+  ])('%s', async (_name, fields, expected) => {
+    const { scope } = start({ ...tour(), thumbnailHiResURL: 'https://cdn.example/seine.jpg', ...fields });
+    expect(scope.loading).toBe(true);
+    await settle();
+    expect(scope).toMatchObject({ ...always, showPricing: expected.showPricing, showOrder: expected.showOrder });
+    expect(scope.slides).toEqual([{ image: 'https://cdn.example/seine.jpg' }]);
+    expect(scope.activity).toMatchObject({ name: 'Croisière sur la Seine', image1: 'https://cdn.example/seine.jpg' });
+    // The link is the only caller of order.
+    if (scope.showOrder) {
+      scope.order();
+      expect(scope.modalShown).toBe(expected.opensDialog);
+    }
+  });
+
+  it('reloads softly on a language change: same carousel, fresh rows, no second availability read', async () => {
+    const { scope, effects } = start(tour());
+    await settle();
+    expect(scope.disabled(new Date(2015, 2, 1), 'day')).toBe(false);
+    expect(scope.disabled(new Date(2015, 2, 2), 'month')).toBe(true);
+    const slides = scope.slides;
+    const rows = scope.activity.pricing.pricing_items;
+    expect(rows[0].languageOptionCode).toBe('fr/SERVICE_GUIDE');
+
+    window.gLocale = 'en';
+    appState.lang = 'en';
+    await nextTick();
+    await settle();
+    expect(getViator).toHaveBeenCalledTimes(2);
+    expect(getViatorAvailability).toHaveBeenCalledTimes(1);
+    expect(scope.slides).toBe(slides);
+    expect(scope.activity.pricing.pricing_items[0]).not.toBe(rows[0]);
+    expect(scope.activity.pricing.pricing_items[0].languageOptionCode).toBe('en/SERVICE_GUIDE');
+
+    effects.stop();
+    appState.lang = 'fr';
+    await nextTick();
+    expect(getViator).toHaveBeenCalledTimes(2);
+  });
+
+  it('without an availability reply disables no day, and a failed tour read keeps the screen hidden', async () => {
+    const { scope, effects } = start(tour(), () => Promise.reject(new HttpError(null, 0)));
+    await settle();
+    expect(scope.disabled).toBeUndefined();
+    effects.stop();
+
+    getViator.mockImplementation(() => Promise.reject(new HttpError(null, 500)));
+    const hidden = createScope();
+    const stopped = effectScope();
+    stopped.run(() => viatorActivityController(hidden, { params: { code: 'NOPE' }, mounted: () => undefined }));
+    running.push(() => stopped.stop());
+    await settle();
+    expect(hidden.loading).toBe(true);
+    stopped.stop();
   });
 });

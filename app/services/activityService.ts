@@ -110,6 +110,6 @@ export const Activity = {
   },
 
   sendNotification(items: PricingItem[]): Promise<unknown> {
-    return http.post(api('notify/'), notificationRequest(items));
+    return http.post(api('notify/'), notificationRequest(items), { headers: { 'Content-Type': 'application/json' } });
   },
 };

@@ -175,7 +175,7 @@ describe('notification request', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].url).toBe(`${B}/api/notify/`);
-    expect(sent[0].contentType).toMatch(/^application\/json/);
+    expect(sent[0].contentType).toBe('application/json');
     // The text itself: field order matters to the server.
     expect(sent[0].body).toBe(JSON.stringify(body));
   });
