@@ -472,7 +472,7 @@ export const viatorProducts = (origin: string): ViatorProduct[] => [
     description: '<p>Une demi-journée à Giverny, entre le jardin d’eau et ses nymphéas et la maison du peintre.</p>',
     thumbnailHiResURL: `${origin}/img/viator/giverny.svg`,
     thumbnailURL: `${origin}/img/viator/giverny.svg`,
-    booking_url: 'https://tours.example/giverny/booking',
+    booking_url: 'https://www.orvane.com/tours/giverny/booking',
     tourGrades: [
       grade({ gradeCode: 'HALF', gradeTitle: 'Demi-journée', gradeDescription: 'Départ 13 h', priceFrom: 65, langServices: { 'fr/SERVICE_GUIDE': 'Français - Guide' } }),
     ],
