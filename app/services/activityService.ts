@@ -5,9 +5,8 @@
 
 import type { ActivityRecord, AvailabilityTable, PricingItem, ViatorListItem, ViatorProduct } from '../../shared/records';
 import { http, ignoreFailure } from '../platform/http';
-import { baseUrl } from '../platform/settings';
 import { Cart } from './cartService';
-import { segment, send } from './path_segment';
+import { api, catalogueWrites, segment, send } from './path_segment';
 
 /** What the lists read of a reply; the server may leave any part out. */
 export interface ActivityListReply {
@@ -33,7 +32,6 @@ export interface NotificationRequest {
 
 const NOTIFIED_FIELDS = ['id', 'label', 'qty', 'price'] as const;
 
-const api = (path: string) => `${baseUrl()}/api/${path}`;
 
 /** The request body of a notification: the four fields of every item, in order, and their total. */
 export function notificationRequest(items: PricingItem[] | null | undefined): NotificationRequest {
@@ -97,17 +95,7 @@ export const Activity = {
     );
   },
 
-  save(activity: ActivityRecord | Record<string, unknown>): Promise<unknown> {
-    return http.post(api('activities/'), activity, { form: true });
-  },
-
-  update(activity: ActivityRecord): Promise<unknown> {
-    return send(() => api(`activities/${segment(activity?.id)}`), (url) => http.put(url, activity, { form: true }));
-  },
-
-  destroy(id: number | string): Promise<unknown> {
-    return send(() => api(`activities/${segment(id)}`), (url) => http.delete(url));
-  },
+  ...catalogueWrites<ActivityRecord>('activities'),
 
   sendNotification(items: PricingItem[]): Promise<unknown> {
     return http.post(api('notify/'), notificationRequest(items), { headers: { 'Content-Type': 'application/json' } });

@@ -2,11 +2,9 @@
 
 import type { HotelRecord } from '../../shared/records';
 import { http } from '../platform/http';
-import { baseUrl } from '../platform/settings';
 import type { CategoriesReply } from './categoryService';
-import { segment, send } from './path_segment';
+import { api, catalogueWrites, segment, send } from './path_segment';
 
-const api = (path: string) => `${baseUrl()}/api/${path}`;
 
 export const Hotel = {
   get(): Promise<HotelRecord[]> {
@@ -21,15 +19,5 @@ export const Hotel = {
     return send(() => api(`hotels/${segment(id)}/categories`), (url) => http.get<CategoriesReply>(url));
   },
 
-  save(hotel: HotelRecord | Record<string, unknown>): Promise<unknown> {
-    return http.post(api('hotels/'), hotel, { form: true });
-  },
-
-  update(hotel: HotelRecord): Promise<unknown> {
-    return send(() => api(`hotels/${segment(hotel?.id)}`), (url) => http.put(url, hotel, { form: true }));
-  },
-
-  destroy(id: number | string): Promise<unknown> {
-    return send(() => api(`hotels/${segment(id)}`), (url) => http.delete(url));
-  },
+  ...catalogueWrites<HotelRecord>('hotels'),
 };

@@ -3,7 +3,8 @@
 // turn the request into another endpoint's. Digits and ordinary codes are
 // left as they are.
 
-import { HttpError } from '../platform/http';
+import { HttpError, http } from '../platform/http';
+import { baseUrl } from '../platform/settings';
 
 export class UnsafeSegment extends Error {}
 
@@ -31,4 +32,22 @@ export function send<T>(build: () => string, request: (url: string) => Promise<T
     throw err;
   }
   return request(url);
+}
+
+/** An address of the server's JSON interface, built at call time from the page's base address. */
+export const api = (path: string): string => `${baseUrl()}/api/${path}`;
+
+/** The form-encoded writes that every catalogue resource offers. */
+export function catalogueWrites<R extends { id?: number | string }>(resource: string) {
+  return {
+    save(record: R | Record<string, unknown>): Promise<unknown> {
+      return http.post(api(`${resource}/`), record, { form: true });
+    },
+    update(record: R): Promise<unknown> {
+      return send(() => api(`${resource}/${segment(record?.id)}`), (url) => http.put(url, record, { form: true }));
+    },
+    destroy(id: number | string): Promise<unknown> {
+      return send(() => api(`${resource}/${segment(id)}`), (url) => http.delete(url));
+    },
+  };
 }
