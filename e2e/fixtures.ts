@@ -17,7 +17,16 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   const port = await freePort();
   const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: `http://localhost:${port}`, ...overrides });
   await app.listen({ port, host: '127.0.0.1' });
-  return { url: `http://localhost:${port}`, config: app.config, close: () => app.close() };
+  return {
+    url: `http://localhost:${port}`,
+    config: app.config,
+    // A page may still hold a connection open when its test ends: cut them, do not wait.
+    close: async () => {
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
+  };
 }
 
 /** Collects uncaught errors and console errors of a page. */
