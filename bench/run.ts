@@ -9,7 +9,7 @@ import { buildApp } from '../server/app';
 import { chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/ports';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const BUDGET = { homeScriptKb: 100, activityAddsKb: 80, ratio: 2.0 };
 const HOME_TILES = '.categories .category';
@@ -231,6 +231,9 @@ async function main(): Promise<void> {
     const appMedian = median(appTimes);
     const plainMedian = median(plainTimes);
     const ratio = appMedian / plainMedian;
+    // The machine's speed drifts between runs; each app run is paired with the
+    // plain run right after it, and the median of those ratios drifts least.
+    const pairedRatio = median(appTimes.map((t, i) => t / plainTimes[i]));
 
     const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
     const listRequests = (title: string, lines: string[]) => {
@@ -254,6 +257,7 @@ async function main(): Promise<void> {
     console.log(`  app:        ${appMedian.toFixed(0)} ms  (${appTimes.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  plain page: ${plainMedian.toFixed(0)} ms  (${plainTimes.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  ratio:      ${ratio.toFixed(2)}  [budget ${BUDGET.ratio.toFixed(1)}: ${verdict(ratio <= BUDGET.ratio)}]`);
+    console.log(`  ratio of each run to its paired plain run, median: ${pairedRatio.toFixed(2)}`);
   } finally {
     await browser.close();
     await app.close();
