@@ -292,3 +292,71 @@ test('a guest who closes the sign-in dialog stays free to leave the sign-in scre
   await page.locator('.status-login a').click();
   await expect(page.getByRole('dialog')).toBeVisible();
 });
+
+test.describe('faults lose nothing', () => {
+  test('a wrong password is said in the dialog, which stays until the right one', async ({ page, fresh: server, errors }) => {
+    await seedCart(page);
+    await page.goto(`${server.url}/#!payment`);
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[name=email]').fill(server.config.demoEmail);
+    await dialog.locator('input[name=password]').fill('not-the-password');
+    await dialog.getByRole('button', { name: 'Sign in' }).click();
+    await expect(dialog).toContainText('Wrong email or password.');
+    await signInDialog(page, server);
+    await expect(page).toHaveURL(/#!\/payment$/);
+    expect(appErrors(errors)).toEqual([]);
+  });
+
+  const cases: Array<[string, string, (page: Page) => Promise<void>, (page: Page, payments: string[]) => Promise<void>]> = [
+    [
+      'a card-registration service that answers 500 leaves the pay buttons waiting and sends no payment',
+      '**/cardregistration',
+      async (page) => page.route('**/cardregistration', (route) => route.fulfill({ status: 500, body: 'down' })),
+      async (page, payments) => {
+        await expect(newCardButton(page)).toBeDisabled();
+        await expect(newCardButton(page)).toHaveText('Traitement…');
+        await expect(status(page)).toBeEmpty();
+        expect(payments).toEqual([]);
+      },
+    ],
+    [
+      'a card-registration service that cannot be reached does the same',
+      '**/cardregistration',
+      async (page) => page.route('**/cardregistration', (route) => route.abort('connectionrefused')),
+      async (page, payments) => {
+        await expect(newCardButton(page)).toBeDisabled();
+        await expect(status(page)).toBeEmpty();
+        expect(payments).toEqual([]);
+      },
+    ],
+    [
+      'a payment request that fails shows the server\'s message and registers again',
+      '**/api/payment/process?*',
+      async (page) =>
+        page.route('**/api/payment/process?*', (route) => route.fulfill({ status: 502, json: { error: { message: 'banque indisponible' } } })),
+      async (page) => {
+        await expect(status(page)).toHaveText('Le paiement a echoue: banque indisponible');
+        await expect(status(page)).toHaveClass(/bg-danger/);
+        await expect(newCardButton(page)).toBeEnabled();
+      },
+    ],
+  ];
+  for (const [title, address, breakIt, check] of cases) {
+    test(title, async ({ page, fresh: server, errors }) => {
+      await signInToPayment(page, server);
+      await typeCard(page);
+      await expect(newCardButton(page)).toBeEnabled();
+      await breakIt(page);
+      const payments: string[] = [];
+      page.on('request', (r) => r.url().includes('/api/payment/process') && payments.push(r.url()));
+      const tried = page.waitForRequest(address);
+      await newCardButton(page).click();
+      await tried;
+      await check(page, payments);
+      // the cart stays until a payment succeeds
+      expect(Object.keys(JSON.parse((await stored(page, 'cart-items'))!))).toEqual(Object.keys(CART));
+      await expect(page.locator('#cart-entry')).toContainText('(3)');
+      expect(appErrors(errors)).toEqual([]);
+    });
+  }
+});
