@@ -307,7 +307,7 @@ test.describe('faults lose nothing', () => {
     expect(appErrors(errors)).toEqual([]);
   });
 
-  const cases: Array<[string, string, (page: Page) => Promise<void>, (page: Page, payments: string[]) => Promise<void>]> = [
+  const cases: Array<[string, string, (page: Page) => Promise<unknown>, (page: Page, payments: string[]) => Promise<void>]> = [
     [
       'a card-registration service that answers 500 leaves the pay buttons waiting and sends no payment',
       '**/cardregistration',
