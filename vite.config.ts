@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { hostTemplates } from './build/host_templates';
+import { compileHints } from './build/compile_hints';
 
 // The screens are templates fetched from the server and compiled in the page,
 // so the app needs Vue's full build with the run-time compiler.
@@ -8,7 +9,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: false,
-  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url)))],
+  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url))), compileHints()],
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },
