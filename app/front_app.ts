@@ -58,6 +58,8 @@ import { shoppingCart } from './directives/cart';
 
 export const CACHE_ENTRY_LIFE = 900000;
 export const CACHE_FLUSH_INTERVAL = 3600000;
+/** How long the start waits for the first text table before it draws the page all the same. */
+export const TEXT_TABLE_WAIT = 1500;
 
 /** Values and services registered with the module, found by name. */
 export const values: Record<string, unknown> = {};
@@ -142,7 +144,7 @@ function bind(wrapper: HTMLElement): App {
   return app;
 }
 
-export function bootstrap(): App | undefined {
+export async function bootstrap(): Promise<App | undefined> {
   try {
     for (const step of configSteps) step();
   } catch (err) {
@@ -152,12 +154,16 @@ export function bootstrap(): App | undefined {
   registerHelper('currency', currency);
   registerHelper('frameSrc', frameSrc);
   for (const block of startBlocks) block();
-  void useLanguage(locale());
   const wrapper = document.getElementById('wrapper');
   if (!wrapper) {
     console.error('the host page has no #wrapper element');
     return undefined;
   }
+  // The page is bound once the first text table is there (or has failed, or
+  // is slow), so that the guest never sees the texts' keys and the header is
+  // drawn once rather than twice.
+  const table = useLanguage(locale());
+  await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
   const app = bind(wrapper);
   for (const step of afterBind) step();
   router.start();

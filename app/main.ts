@@ -15,7 +15,7 @@ window.OrvaneUtil = OrvaneUtil;
 window.mangoPay = mangoPay;
 
 if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', () => frontApp.bootstrap());
+  document.addEventListener('DOMContentLoaded', () => void frontApp.bootstrap());
 } else {
-  frontApp.bootstrap();
+  void frontApp.bootstrap();
 }

@@ -8,7 +8,7 @@ describe('the compile hint', () => {
       'lazy.js': { type: 'chunk', isEntry: false, code: 'later();' },
       'app.css': { type: 'asset', source: 'body{}' },
     };
-    const hook = compileHints().generateBundle as { handler: (o: unknown, b: typeof bundle) => void };
+    const hook = compileHints().generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void };
     hook.handler({}, bundle);
     expect(bundle['index.js'].code).toBe(`${COMPILE_HINT}const map = 1;\nrun();`);
     expect(bundle['lazy.js'].code).toBe('later();');

@@ -200,3 +200,36 @@ test('a web view without local storage starts in French and switches languages a
   await expect(page.locator('.sidebar-nav')).toContainText('Attività');
   expect(errors).toEqual([]);
 });
+
+test.describe('the first drawing of the page', () => {
+  const firstMenuText = () =>
+    new MutationObserver((_m, observer) => {
+      const link = document.querySelector('.sidebar-nav a');
+      // the raw markup of the page, before the app draws it
+      if (!link || link.textContent?.includes('{%')) return;
+      (window as unknown as { firstMenuText: string }).firstMenuText = link.textContent ?? '';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+
+  test('waits for the text table, so that no key ever shows', async ({ page }) => {
+    await page.route('**/api/messages?*', async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
+    await page.addInitScript(firstMenuText);
+    await page.goto('/');
+    await expect(page.locator('.sidebar-nav')).toContainText('Accueil');
+    expect(await page.evaluate(() => (window as unknown as { firstMenuText: string }).firstMenuText)).toBe('Accueil');
+  });
+
+  test('does not wait for ever on a table that does not come', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00') });
+    await page.route('**/api/messages?*', () => undefined); // never answered
+    await page.goto('/');
+    await page.clock.pauseAt(new Date('2026-12-26T10:00:01'));
+    await expect(page.locator('#page-content-wrapper .categories')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await expect(page.locator('#page-content-wrapper .categories')).toHaveCount(1);
+    await expect(page.locator('.sidebar-nav')).toContainText('menu.home');
+  });
+});
