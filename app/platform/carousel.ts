@@ -78,7 +78,8 @@ export const Carousel = defineComponent({
         h(
           'div',
           { class: ['item', { active: i === current.value }], key: i, 'aria-hidden': i === current.value ? undefined : 'true' },
-          slots.slide ? slots.slide({ slide, index: i }) : h('img', { src: slide.image as string, alt: '', draggable: 'false' }),
+          // Pictures not yet shown load when their turn comes: a phone on the hotel's Wi-Fi fetches one.
+          slots.slide ? slots.slide({ slide, index: i }) : h('img', { src: slide.image as string, alt: '', draggable: 'false', loading: i === 0 ? 'eager' : 'lazy' }),
         ),
       );
       const marks =
