@@ -163,6 +163,7 @@ export async function bootstrap(): Promise<App | undefined> {
   // is slow), so that the guest never sees the texts' keys and the header is
   // drawn once rather than twice.
   const table = useLanguage(locale());
+  router.prefetch();
   await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
   const app = bind(wrapper);
   for (const step of afterBind) step();

@@ -222,6 +222,20 @@ test.describe('the first drawing of the page', () => {
     expect(await page.evaluate(() => (window as unknown as { firstMenuText: string }).firstMenuText)).toBe('Accueil');
   });
 
+  test("fetches the first screen's template while the text table is on its way", async ({ page }) => {
+    const order: string[] = [];
+    await page.route('**/api/messages?*', async (route) => {
+      order.push('table asked');
+      await new Promise((r) => setTimeout(r, 300));
+      order.push('table answered');
+      await route.continue();
+    });
+    page.on('request', (req) => req.url().endsWith('/partials/front/categories.html') && order.push('template asked'));
+    await page.goto('/');
+    await expect(page.locator('#page-content-wrapper .categories')).toHaveCount(1);
+    expect(order.indexOf('template asked')).toBeLessThan(order.indexOf('table answered'));
+  });
+
   test('does not wait for ever on a table that does not come', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00') });
     await page.route('**/api/messages?*', () => undefined); // never answered

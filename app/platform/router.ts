@@ -131,6 +131,14 @@ class HashRouter {
     }
   }
 
+  /** Starts fetching what the current address's screen needs, ahead of its route change. */
+  prefetch(): void {
+    const match = matchRoute(this.routes, this.path());
+    if (!match || match.route.redirectTo !== undefined) return;
+    if (match.route.templateUrl) loadTemplate(match.route.templateUrl()).catch(() => undefined);
+    ensureController(match.route.controller).catch(() => undefined);
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
