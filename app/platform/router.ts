@@ -133,7 +133,11 @@ class HashRouter {
 
   /** Starts fetching what the current address's screen needs, ahead of its route change. */
   prefetch(): void {
-    const match = matchRoute(this.routes, this.path());
+    let match = matchRoute(this.routes, this.path());
+    // An address that only redirects (the empty one, an unknown one) leads to the screen it names.
+    for (let hops = 0; hops < 3 && (!match || match.route.redirectTo !== undefined); hops++) {
+      match = matchRoute(this.routes, match?.route.redirectTo ?? this.fallback);
+    }
     if (!match || match.route.redirectTo !== undefined) return;
     if (match.route.templateUrl) loadTemplate(match.route.templateUrl()).catch(() => undefined);
     ensureController(match.route.controller).catch(() => undefined);
