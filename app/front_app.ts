@@ -39,7 +39,7 @@ import { frameSrc, setTrustedResourceUrls } from './platform/trust';
 import { http } from './platform/http';
 import { appState } from './platform/state';
 import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
-import { compileTemplate, renderFromCode } from './platform/templates';
+import { compileTemplate, loadTemplate, renderFromCode } from './platform/templates';
 import { installView, registerRegion, renderWith } from './platform/view';
 import { extractRegions } from './platform/regions';
 import { hostTemplates } from 'virtual:host-templates';
@@ -54,7 +54,7 @@ import { wireMenuButton } from './services/side_menu';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
 import { modalDialog } from './directives/modal_dialog';
-import { shoppingCart } from './directives/cart';
+import { cartTemplateUrl, shoppingCart } from './directives/cart';
 
 export const CACHE_ENTRY_LIFE = 900000;
 export const CACHE_FLUSH_INTERVAL = 3600000;
@@ -164,6 +164,7 @@ export async function bootstrap(): Promise<App | undefined> {
   // drawn once rather than twice.
   const table = useLanguage(locale());
   router.prefetch();
+  loadTemplate(cartTemplateUrl()).catch(() => undefined);
   await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
   const app = bind(wrapper);
   for (const step of afterBind) step();

@@ -5,4 +5,6 @@ import { lateTemplate } from '../platform/view';
 import { loadTemplate } from '../platform/templates';
 import { baseUrl } from '../platform/settings';
 
-export const shoppingCart = lateTemplate(() => loadTemplate(`${baseUrl()}/partials/cart.html`), 'CartController');
+export const cartTemplateUrl = (): string => `${baseUrl()}/partials/cart.html`;
+
+export const shoppingCart = lateTemplate(() => loadTemplate(cartTemplateUrl()), 'CartController');
