@@ -65,7 +65,6 @@ export const TEXT_TABLE_WAIT = 1500;
 export const values: Record<string, unknown> = {};
 
 export let defaultCache: ResponseCache | undefined;
-export let navigationHistory: NavigationHistory | undefined;
 
 const components: Array<[string, object]> = [];
 
@@ -106,7 +105,6 @@ const startBlocks: Array<() => void> = [
       if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
     });
     const history = new NavigationHistory((path) => router.setPath(path));
-    navigationHistory = history;
     router.onChangeSuccess((path) => history.append(path));
     appState.back = () => history.back();
   },

@@ -1,8 +1,6 @@
 // The flag element: a country's flag, by its lower-case code, from one sprite sheet.
 import { defineComponent, h } from 'vue';
 
-export const FLAG_COUNTRIES = ['fr', 'gb', 'es', 'pt', 'it', 'cn', 'jp', 'ru'] as const;
-
 export const Flag = defineComponent({
   name: 'Flag',
   props: { country: { type: String, required: true }, size: { type: [String, Number], default: 16 } },

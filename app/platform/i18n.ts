@@ -9,7 +9,7 @@ interface Loader {
   url: string;
 }
 
-const state = reactive({ table: {} as Record<string, string>, lang: '' });
+const state = reactive({ table: {} as Record<string, string> });
 let loader: Loader | undefined;
 let wanted = '';
 
@@ -27,13 +27,8 @@ export function useLanguage(lang: string): Promise<void> {
     .then((table) => {
       if (wanted !== lang) return;
       state.table = table && typeof table === 'object' ? table : {};
-      state.lang = lang;
     })
     .catch(ignoreFailure);
-}
-
-export function preferredLanguage(): string {
-  return wanted;
 }
 
 /** The current text of a key; reactive inside templates. */
@@ -43,7 +38,3 @@ export function t(key: string): string {
 }
 
 export const instant = t;
-
-export function currentTableLanguage(): string {
-  return state.lang;
-}

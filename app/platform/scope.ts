@@ -31,10 +31,6 @@ export function createScope(parent?: Scope): Scope {
   return scope;
 }
 
-export function parentOf(scope: Scope): Scope | undefined {
-  return parents.get(scope);
-}
-
 /** Functions every template may call, such as the text lookup and the currency filter. */
 export function registerHelper(name: string, fn: unknown): void {
   helpers[name] = fn;

@@ -7,8 +7,6 @@ import { http } from './http';
 import { isTrustedResourceUrl } from './trust';
 import { COMPILER_OPTIONS } from './compiler_options';
 
-export { DELIMITERS } from './compiler_options';
-
 const compiled = new Map<string, Promise<RenderFunction>>();
 
 export class TemplateError extends Error {}
