@@ -5,7 +5,7 @@ import { chromiumPath } from './e2e/chromium';
 // each worker against a reference server of its own on a free loopback port.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 30_000,
