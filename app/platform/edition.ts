@@ -24,6 +24,47 @@ export interface Edition {
   readonly schemeSwitch: boolean;
   /** The interface languages the language menu offers. */
   readonly languages: readonly string[];
+
+  // --- Sign-in, tokens, account and payment ---
+  /** The scope the Google pop-up asks for. */
+  readonly googleScope: string;
+  /** The token getter gives a stored token only while a refresh token is stored beside it. */
+  readonly tokenNeedsRefreshToken: boolean;
+  /** One refresh in flight serves every request (and, apart, every address change) that finds the token expired. */
+  readonly sharedRefresh: boolean;
+  /** The user request and the payment requests go to the page's own origin, without `gBaseUrl`. */
+  readonly accountOnOwnOrigin: boolean;
+  /** What the card form starts filled with; none: empty fields. */
+  readonly testCard?: TestCard;
+  /** The payment screen's pay buttons. */
+  readonly payButtons: PayButtons;
+  /** The cart panel opens (or closes) when the guest's profile reaches the payment screen. */
+  readonly paymentTogglesCart: boolean;
+  /** No saved card, or a failed request for them, puts the card form in place of the saved-card block. */
+  readonly savedCardsFallBackToForm: boolean;
+  /** A paid cart shows its tour voucher and returns home 3000 ms later. */
+  readonly paidCartReturnsHome: boolean;
+  /** The text before the reason of a failed payment. */
+  readonly paymentFailedPrefix: string;
+  /** Where the reason of a failed payment request is read: the `message` of its `error`, or its `responseText`. */
+  readonly failedRequestReason: 'errorMessage' | 'responseText';
+}
+
+/** A card of the card-registration service's test range: never a real card. */
+export interface TestCard {
+  readonly number: string;
+  readonly month: string;
+  readonly year: string;
+  readonly cvx: string;
+}
+
+export interface PayButtons {
+  /** The new-card pay button's identifier. */
+  readonly newCardId: string;
+  /** Both pay buttons, under the screen's container. */
+  readonly selector: string;
+  /** The new-card button's own labels while disabled and enabled; none: both buttons show `pay_now`. */
+  readonly newCardLabels?: { readonly busy: string; readonly ready: string };
 }
 
 export const CURRENT: Edition = {
@@ -36,6 +77,18 @@ export const CURRENT: Edition = {
   backNavigation: true,
   schemeSwitch: true,
   languages: ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'],
+
+  // --- Sign-in, tokens, account and payment ---
+  googleScope: 'openid offline_access name email',
+  tokenNeedsRefreshToken: false,
+  sharedRefresh: true,
+  accountOnOwnOrigin: false,
+  payButtons: { newCardId: 'payWithNewCardBtn', selector: '.paynow' },
+  paymentTogglesCart: true,
+  savedCardsFallBackToForm: true,
+  paidCartReturnsHome: true,
+  paymentFailedPrefix: 'Le paiement a echoue: ',
+  failedRequestReason: 'errorMessage',
 };
 
 export const EARLIER: Edition = {
@@ -48,6 +101,20 @@ export const EARLIER: Edition = {
   backNavigation: false,
   schemeSwitch: false,
   languages: ['fr', 'en'],
+
+  // --- Sign-in, tokens, account and payment ---
+  googleScope: 'openid name email',
+  tokenNeedsRefreshToken: true,
+  sharedRefresh: false,
+  accountOnOwnOrigin: true,
+  // A test number that passes the card-registration stand-in's checks; not a real card.
+  testCard: { number: '4970101122334422', month: '12', year: '34', cvx: '123' },
+  payButtons: { newCardId: 'payAjax', selector: '#payAjax, #userCards button', newCardLabels: { busy: 'Please wait...', ready: 'Pay' } },
+  paymentTogglesCart: false,
+  savedCardsFallBackToForm: false,
+  paidCartReturnsHome: false,
+  paymentFailedPrefix: 'Payment failed: ',
+  failedRequestReason: 'responseText',
 };
 
 let active: Edition = CURRENT;
