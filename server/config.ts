@@ -36,6 +36,11 @@ function env(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** A setting whose empty value means something of its own: only an absent variable takes the default. */
+function envOrEmpty(name: string, fallback: string): string {
+  return process.env[name] ?? fallback;
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = Number(overrides.port ?? env('PORT', '8000'));
   const host = overrides.host ?? env('HOST', 'localhost');
@@ -47,7 +52,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     host,
     publicOrigin,
     baseUrl: env('APP_BASE_URL', ''),
-    hotelId: env('HOTEL_ID', '1'),
+    // The empty text is a deployment without a hotel: every category is shown.
+    hotelId: envOrEmpty('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
     productSite,
     trustedResourceUrls: env(
