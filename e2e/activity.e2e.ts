@@ -225,10 +225,10 @@ test.describe('booking page', () => {
 
   test('an internal booking address moves the page there', async ({ page }) => {
     await openActivity(page, '#!/activity/15');
-    const museum = await page.locator('#activity h1').textContent();
+    await expect(page.locator('#activity h1')).toHaveText('Musée d’Orsay');
     await page.locator('.btn-order').click();
-    await expect(page).toHaveURL(/#!\/activity\/16$/);
-    await expect(page.locator('#activity h1')).not.toHaveText(museum ?? '');
+    await expect(page).toHaveURL(/#!\/activity\/viator\/6150ORSAY$/);
+    await expect(page.locator('#activity h1')).toHaveText('Musée d’Orsay, billet coupe-file');
     await expect(page.locator('.ng-modal-dialog')).toBeHidden();
   });
 
