@@ -109,6 +109,16 @@ test.describe('cart panel', () => {
     await expect(page.locator('#wrapper')).not.toHaveClass(/toggled/);
   });
 
+  test('a stored cart with entries that are not records draws its valid entries and the checkout link', async ({ page, errors }) => {
+    await seedCart(page, { 'item-0': null, 'item-9': 'x', 'item-8': [1], ...SAMPLE, 'item-7': 4 });
+    await page.goto('/');
+    await expect(entry(page)).toContainText('(3)');
+    await entry(page).click();
+    await expect(lines(page)).toHaveCount(2);
+    await expect(panel(page).locator('#cartCheckout')).toBeVisible();
+    expect(appErrors(errors)).toEqual([]);
+  });
+
   test('a stored cart that is not JSON reads as empty and stays until the cart changes', async ({ page, errors }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) localStorage.setItem('cart-items', '{"item-1": {');
