@@ -236,7 +236,7 @@ test.describe('card fields', () => {
   test('never reach the system\'s server: the card goes across origins to the registration service alone', async ({ page }) => {
     const port = await freePort();
     const origin = `http://localhost:${port}`;
-    const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: origin, cardRegistrationUrl: `http://127.0.0.1:${port}/cardregistration` });
+    const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: origin, cardRegistrationUrl: `http://127.0.0.1:${port}/cardregistration`, dataDir: ':memory:' });
     await app.listen({ port, host: '127.0.0.1' });
     const server = { url: origin, config: app.config };
     const ours: Request[] = [];
