@@ -19,10 +19,11 @@ export interface RunningServer {
 /**
  * A reference server on a free loopback port. Its data lives in a fresh
  * folder, removed when it closes, unless overrides name a dataDir: a test
- * that restarts a server passes the same folder again, and removes it itself.
+ * that restarts a server passes the same folder (and port) again, and removes
+ * the folder itself.
  */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const port = await freePort();
+  const port = overrides.port ?? (await freePort());
   const ownFolder = overrides.dataDir === undefined ? await mkdtemp(path.join(tmpdir(), 'orvane-e2e-')) : undefined;
   const app = await buildApp({
     port,
