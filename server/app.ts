@@ -54,7 +54,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     reply.code(status).send({ error: { message: status >= 500 ? 'Internal Server Error' : err.message } });
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) reply.code(404).send({ error: { message: 'Not Found' } });
+    if (req.url.startsWith('/api/') || req.url.startsWith('/admin/api/')) reply.code(404).send({ error: { message: 'Not Found' } });
     else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 

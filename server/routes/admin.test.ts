@@ -194,8 +194,12 @@ describe('picture uploads', () => {
     expect(await uploads()).toEqual(before);
   });
 
-  it('refuses a body that is not multipart', async () => {
-    const res = await app.inject({ method: 'POST', url: '/admin/api/upload/categories', ...form(admin, { file: 'evil.png' }) });
-    expect(res.statusCode).toBe(400);
+  it('refuses a body that is not multipart, or is cut short', async () => {
+    const notMultipart = await app.inject({ method: 'POST', url: '/admin/api/upload/categories', ...form(admin, { file: 'evil.png' }) });
+    expect(notMultipart.statusCode).toBe(400);
+    const whole = multipart(admin, [{ field: 'file', filename: 'cut.png', content: PNG }]);
+    const cut = await app.inject({ method: 'POST', url: '/admin/api/upload/categories', headers: whole.headers, payload: whole.payload.subarray(0, 120) });
+    expect(cut.statusCode).toBe(400);
+    expect(await uploads()).not.toContain('cut.png');
   });
 });

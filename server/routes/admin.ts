@@ -101,10 +101,9 @@ export const adminRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { con
         name = file.filename;
         bytes = await file.toBuffer();
       } catch (err) {
-        const code = (err as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 400, `The picture is larger than ${config.uploadMaxBytes} bytes`);
-        if (typeof code === 'string' && code.startsWith('FST_')) return refuse(reply, 400, 'No file in the field "file"');
-        throw err;
+        // Only the body is read here: whatever fails is the body's fault (not multipart, cut short, too large).
+        const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+        return refuse(reply, 400, tooLarge ? `The picture is larger than ${config.uploadMaxBytes} bytes` : 'No readable file in the field "file"');
       }
       const problem = checkUpload(name, bytes);
       if (problem) return refuse(reply, 400, problem);
