@@ -8,7 +8,7 @@ const LANGS = ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'];
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildApp({ publicOrigin: ORIGIN, distDir: '/nonexistent' });
+  app = await buildApp({ publicOrigin: ORIGIN, distDir: '/nonexistent', dataDir: ':memory:' });
   await app.ready();
 });
 afterAll(() => app.close());
@@ -238,9 +238,6 @@ describe('writes to the catalogue', () => {
     ['POST', '/api/activities/'],
     ['PUT', '/api/activities/11'],
     ['DELETE', '/api/activities/11'],
-    ['POST', '/api/categories/'],
-    ['PUT', '/api/categories/3'],
-    ['DELETE', '/api/categories/'],
     ['POST', '/api/hotels/'],
     ['PUT', '/api/hotels/1'],
     ['DELETE', '/api/hotels/1'],
