@@ -51,6 +51,7 @@ import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
 import { changeProtocol } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
+import { hookWallPage } from './services/wall';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
 import { modalDialog } from './directives/modal_dialog';
@@ -106,6 +107,7 @@ const startBlocks: Array<() => void> = [
     });
     const history = new NavigationHistory((path) => router.setPath(path));
     router.onChangeSuccess((path) => history.append(path));
+    hookWallPage();
     appState.back = () => history.back();
   },
 ];
