@@ -11,10 +11,11 @@ const compiled = new Map<string, Promise<RenderFunction>>();
 
 export class TemplateError extends Error {}
 
-export function compileTemplate(source: string): RenderFunction {
+export function compileTemplate(source: string, delimiters: [string, string] = COMPILER_OPTIONS.delimiters): RenderFunction {
   const errors: string[] = [];
   const render = compile(source, {
     ...COMPILER_OPTIONS,
+    delimiters,
     onError: (err) => errors.push(err.message),
     onWarn: () => undefined,
   });
@@ -27,18 +28,21 @@ export function renderFromCode(code: string): RenderFunction {
   return new Function('Vue', code)(Vue) as RenderFunction;
 }
 
-export function loadTemplate(url: string): Promise<RenderFunction> {
-  let pending = compiled.get(url);
+/** A template from the server; a module with markers of its own (the corporate one) passes them. */
+export function loadTemplate(url: string, delimiters: [string, string] = COMPILER_OPTIONS.delimiters): Promise<RenderFunction> {
+  // One address read with other markers is another template.
+  const key = delimiters === COMPILER_OPTIONS.delimiters ? url : `${delimiters.join(' ')} ${url}`;
+  let pending = compiled.get(key);
   if (!pending) {
     if (!isTrustedResourceUrl(url)) {
       return Promise.reject(new TemplateError(`template address is not trusted: ${url}`));
     }
     pending = http
       .get<string>(url, { responseType: 'text', cache: false })
-      .then((text) => compileTemplate(text));
-    compiled.set(url, pending);
+      .then((text) => compileTemplate(text, delimiters));
+    compiled.set(key, pending);
     // A failed fetch is tried again at the next route change.
-    pending.catch(() => compiled.delete(url));
+    pending.catch(() => compiled.delete(key));
   }
   return pending;
 }
