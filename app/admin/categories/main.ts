@@ -4,7 +4,7 @@
 // part; pictures are served under the guest's base address.
 
 import '../../styles/admin.css';
-import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
+import { createApp, defineComponent, h, reactive, watch, type VNode } from 'vue';
 import type { CategoryRecord } from '../../../shared/records';
 import { ADMIN_BASE_SUFFIX } from '../../../shared/admin';
 import { identity, type IdentityError, type Profile } from '../../platform/identity';
@@ -37,6 +37,10 @@ const uploadOptions: UploaderOptions = {
 
 /** What the page says about the account and the last upload; the editor itself shows no failure. */
 const page = reactive({ email: '', signingIn: false, signInError: '', uploads: {} as Record<string, string> });
+
+// Pictures the server has: those of the listed categories and those uploaded
+// here. A name recorded for a picture still on its way shows no broken image.
+const onServer = reactive(new Set<string>());
 
 function uploadMessage(outcome: UploadOutcome): string {
   if (outcome.ok) return `Picture uploaded: ${outcome.name}`;
@@ -103,15 +107,27 @@ function uploadField(scope: Scope, key: string, index?: number): VNode {
       label: 'Picture',
       onAdded: (event: Event, uploader: unknown, file: File) => scope.onImageAdded(event, uploader, file),
       onSubmitted: (files: unknown, event: Event) => scope.onImageSubmitted(files, event, index),
-      onUploaded: (outcome: UploadOutcome) => (page.uploads[key] = uploadMessage(outcome)),
+      onUploaded: (outcome: UploadOutcome) => {
+        page.uploads[key] = uploadMessage(outcome);
+        if (outcome.ok) onServer.add(outcome.name);
+      },
     }),
     page.uploads[key] ? h('p', { class: 'upload-status', role: 'status' }, page.uploads[key]) : null,
   ]);
 }
 
 function picture(record: Record<string, unknown>): VNode {
-  const src = pictureUrl(record.image);
-  return src ? h('img', { class: 'picture', src, alt: String(record.name_en ?? record.name_fr ?? record.image) }) : h('div', { class: 'picture none' }, 'No picture');
+  const image = typeof record.image === 'string' ? record.image : '';
+  if (image === '' || !onServer.has(image)) {
+    return h('div', { class: 'picture none' }, image === '' ? 'No picture' : 'Not uploaded yet');
+  }
+  return h('img', { class: 'picture', src: pictureUrl(image), alt: String(record.name_en ?? record.name_fr ?? image) });
+}
+
+// A mis-tap on a tablet must not remove a category that guests see.
+function confirmDelete(scope: Scope, row: CategoryRecord): void {
+  const name = row.name_en ?? row.name_fr ?? `#${row.id}`;
+  if (window.confirm(`Delete the category "${String(name)}"?`)) scope.deleteCategory(row.id);
 }
 
 const AdminPage = defineComponent({
@@ -120,6 +136,12 @@ const AdminPage = defineComponent({
     categoryController(scope);
     // A new category belongs to the page's hotel unless the administrator says otherwise.
     if (hotelId() !== '') scope.categoryData.hotel = hotelId();
+    watch(
+      () => scope.categories as CategoryRecord[] | undefined,
+      (list) => {
+        for (const row of list ?? []) if (typeof row.image === 'string' && row.image !== '') onServer.add(row.image);
+      },
+    );
     return () => {
       const data = scope.categoryData as Record<string, unknown>;
       const rows = (scope.categories as CategoryRecord[] | undefined) ?? [];
@@ -163,7 +185,7 @@ const AdminPage = defineComponent({
                   uploadField(scope, `row-${row.id}`, index),
                   h('div', { class: 'actions' }, [
                     h('button', { type: 'button', onClick: () => scope.updateCategory(row) }, 'Update'),
-                    h('button', { type: 'button', class: 'danger', onClick: () => scope.deleteCategory(row.id) }, 'Delete'),
+                    h('button', { type: 'button', class: 'danger', onClick: () => confirmDelete(scope, row) }, 'Delete'),
                   ]),
                 ]),
               ]),
