@@ -49,7 +49,7 @@ import { routes, OTHERWISE } from './routes';
 import { redirectToUrlAfterLogin } from './services/auth/authservice';
 import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
-import { changeProtocol } from './services/scheme';
+import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
 import { hookWallPage } from './services/wall';
 import { FlashService } from './services/flash';
@@ -145,6 +145,8 @@ function bind(wrapper: HTMLElement): App {
 }
 
 export async function bootstrap(): Promise<App | undefined> {
+  // Before anything reads the cart or the address.
+  receiveCarriedCart();
   try {
     for (const step of configSteps) step();
   } catch (err) {

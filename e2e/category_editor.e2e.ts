@@ -3,9 +3,7 @@
 // Its own server and data folder, so that the new category reaches no other test.
 import { test as base, expect, startServer, watchErrors, type RunningServer } from './fixtures';
 import type { Page } from '@playwright/test';
-import type { ServerConfig } from '../server/config';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const EDITOR = '/admin/categories/';
@@ -14,12 +12,9 @@ const PICTURE = path.join(import.meta.dirname, '..', 'server', 'data', 'img', 'p
 const test = base.extend<{}, { editorServer: RunningServer }>({
   editorServer: [
     async ({}, use) => {
-      const dataDir = await mkdtemp(path.join(tmpdir(), 'orvane-editor-'));
-      const overrides: Record<string, unknown> = { dataDir };
-      const server = await startServer(overrides as Partial<ServerConfig>);
+      const server = await startServer();
       await use(server);
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
@@ -42,11 +37,6 @@ async function choosePicture(page: Page, name: string): Promise<void> {
 const loaded = (img: ReturnType<Page['locator']>) => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0);
 
 test.describe('category editor', () => {
-  // The server's category writes come with its own storage; until a server has them, there is nothing to drive.
-  test.beforeEach(async ({ request }) => {
-    test.skip((await request.get('/admin/api/categories/')).status() === 404, 'this server has no category writes');
-  });
-
   test('the administrator uploads a picture, creates a category with it, and guests see its tile', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto(EDITOR);
