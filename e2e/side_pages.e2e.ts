@@ -86,6 +86,8 @@ test.describe('corporate site', () => {
     await expect(home).toHaveCSS('background-image', /\/img\/accueil-fond\.jpg/);
     await expect(home.locator('h1')).toHaveCSS('color', 'rgb(255, 255, 255)');
     for (const id of ['services', 'details', 'contact']) await expect(page.locator(`#${id}`)).toBeVisible();
+    // Its expressions stand between "<%" and "%>".
+    await expect(page.locator('#contact .copyright')).toHaveText(/^© \d{4} Orvane$/);
     await expect(page.locator('.navbar')).toHaveCSS('position', 'fixed');
 
     const picture = await page.request.get('/img/accueil-fond.jpg');

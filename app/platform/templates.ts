@@ -11,11 +11,27 @@ const compiled = new Map<string, Promise<RenderFunction>>();
 
 export class TemplateError extends Error {}
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The compiler takes "<" for the start of a tag before it looks for a
+ * marker, so markers that begin with "<" (the corporate module's "<%") are
+ * swapped, pair by pair, for two control characters that no template text
+ * holds (the compiler reads markers byte by byte, so they must be below 256).
+ */
+function compilerMarkers(source: string, delimiters: [string, string]): { source: string; delimiters: [string, string] } {
+  if (!delimiters[0].startsWith('<')) return { source, delimiters };
+  const [open, close] = ['\u0001', '\u0002'];
+  const pair = new RegExp(`${escapeRegExp(delimiters[0])}([\\s\\S]*?)${escapeRegExp(delimiters[1])}`, 'g');
+  return { source: source.replace(pair, (_all, expression: string) => open + expression + close), delimiters: [open, close] };
+}
+
 export function compileTemplate(source: string, delimiters: [string, string] = COMPILER_OPTIONS.delimiters): RenderFunction {
   const errors: string[] = [];
-  const render = compile(source, {
+  const marked = compilerMarkers(source, delimiters);
+  const render = compile(marked.source, {
     ...COMPILER_OPTIONS,
-    delimiters,
+    delimiters: marked.delimiters,
     onError: (err) => errors.push(err.message),
     onWarn: () => undefined,
   });

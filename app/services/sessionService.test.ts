@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, http, type RequestConfig } from '../platform/http';
-import { createSessionTimeoutInterceptor, LOGIN_PAGE_ANCHOR, RELOADED_KEY, type PageActions } from './sessionService';
+import { createSessionTimeoutInterceptor, LOGIN_PAGE_ANCHOR, type PageActions } from './sessionService';
+import { STORAGE_KEYS } from '../platform/keys';
 
 class MemoryStorage {
   private items = new Map<string, string>();
@@ -41,7 +42,7 @@ describe('sessionTimeoutInterceptor', () => {
 
     interceptor.responseError!(new HttpError(null, 401), config);
     expect(page.reload).toHaveBeenCalledTimes(1);
-    expect(storage.getItem(RELOADED_KEY)).not.toBeNull();
+    expect(storage.getItem(STORAGE_KEYS.sessionTimeoutReloaded)).not.toBeNull();
 
     // The page after the reload meets a 401 again: it stays.
     createSessionTimeoutInterceptor(page).responseError!(new HttpError(null, 401), config);

@@ -4,10 +4,10 @@
 // page that meets a 401 at every start does not reload for ever.
 
 import { http, type HttpError, type Reply, type ResponseInterceptor } from '../platform/http';
+import { STORAGE_KEYS } from '../platform/keys';
 
 export const LOGIN_PAGE_ANCHOR = 'LOGIN_PAGE_ANCHOR';
-/** Session-storage key marking that this tab has already reloaded for a 401. */
-export const RELOADED_KEY = 'sessionTimeoutReloaded';
+const RELOADED_KEY = STORAGE_KEYS.sessionTimeoutReloaded;
 
 export interface PageActions {
   write(html: string): void;
