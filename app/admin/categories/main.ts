@@ -17,6 +17,7 @@ import { edition } from '../../platform/edition';
 import { createScope, type Scope } from '../../platform/scope';
 import { FileUpload, type UploaderOptions, type UploadOutcome } from '../../platform/uploader';
 import { authInterceptor, tokenGetter } from '../../services/auth/identity_setup';
+import { clearSignIn, storeSignIn } from '../../services/auth/auth';
 import { DATABASE_CONNECTION, SIGN_IN_SCOPE } from '../../controllers/authCtrl';
 import { categoryController } from '../../controllers/categoryCtrl';
 
@@ -65,9 +66,7 @@ function signIn(): void {
   identity.signin(
     { connection: DATABASE_CONNECTION, authParams: { scope: SIGN_IN_SCOPE } },
     (profile, idToken, _access, _state, refreshToken) => {
-      localStore.set(STORAGE_KEYS.token, idToken);
-      localStore.set(STORAGE_KEYS.refreshToken, refreshToken);
-      localStore.set(STORAGE_KEYS.profile, profile);
+      storeSignIn(profile, idToken, refreshToken);
       page.email = profile.email ?? profile.sub;
       page.signingIn = false;
     },
@@ -79,8 +78,7 @@ function signIn(): void {
 }
 
 function signOut(): void {
-  for (const key of [STORAGE_KEYS.token, STORAGE_KEYS.refreshToken, STORAGE_KEYS.profile]) localStore.remove(key);
-  identity.signout();
+  clearSignIn();
   page.email = '';
 }
 

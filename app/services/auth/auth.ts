@@ -12,10 +12,20 @@ export interface Credentials {
   password: string;
 }
 
-function store(profile: Profile, idToken: string, refreshToken: string | undefined): void {
+/** Keeps a sign-in's tokens and profile where the guest app's own sign-in keeps them. */
+export function storeSignIn(profile: Profile, idToken: string, refreshToken: string | undefined): void {
   localStore.set(STORAGE_KEYS.token, idToken);
   localStore.set(STORAGE_KEYS.refreshToken, refreshToken);
   localStore.set(STORAGE_KEYS.profile, profile);
+  appState.isAuthenticated = identity.isAuthenticated;
+}
+
+/** Forgets the stored sign-in and signs the identity client out. */
+export function clearSignIn(): void {
+  localStore.remove(STORAGE_KEYS.token);
+  localStore.remove(STORAGE_KEYS.refreshToken);
+  localStore.remove(STORAGE_KEYS.profile);
+  identity.signout();
   appState.isAuthenticated = identity.isAuthenticated;
 }
 
@@ -23,7 +33,7 @@ function settle(start: (done: (p: Profile, t: string, a: string, s: unknown, r?:
   return new Promise((resolve, reject) =>
     start(
       (profile, idToken, _access, _state, refreshToken) => {
-        store(profile, idToken, refreshToken);
+        storeSignIn(profile, idToken, refreshToken);
         resolve(profile);
       },
       (error) => reject(error),
@@ -56,11 +66,7 @@ export const Auth = {
     );
   },
   logout(): void {
-    localStore.remove(STORAGE_KEYS.token);
-    localStore.remove(STORAGE_KEYS.refreshToken);
-    localStore.remove(STORAGE_KEYS.profile);
-    identity.signout();
-    appState.isAuthenticated = identity.isAuthenticated;
+    clearSignIn();
   },
   /** The sign-in event: every completed sign-in, whoever started it. Gives back the way to stop listening. */
   onSignedIn(listener: (profile: Profile) => void): () => void {
