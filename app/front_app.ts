@@ -52,6 +52,7 @@ import { NOT_LOGGED_IN } from './services/auth/guard';
 import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
 import { hookWallPage } from './services/wall';
+import { fitHeaderLabels } from './platform/header_fit';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
 import { modalDialog } from './directives/modal_dialog';
@@ -113,7 +114,7 @@ const startBlocks: Array<() => void> = [
 ];
 
 /** Wiring that needs the page's elements as the view has drawn them. */
-const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf')];
+const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf'), () => fitHeaderLabels()];
 
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
 function hostPageRender(wrapper: HTMLElement): RenderFunction {
