@@ -17,7 +17,11 @@ export interface RequestOptions {
   form?: boolean;
   /** 'text' hands back the reply's text unparsed. */
   responseType?: 'json' | 'text';
-  /** The identity client's own requests must not wait on the token getter. */
+  /**
+   * The identity client's own requests must not wait on the token getter,
+   * and its replies are the identity service's, not the system server's: no
+   * interceptor sees them.
+   */
   skipInterceptors?: boolean;
 }
 
@@ -88,7 +92,7 @@ class HttpClient {
 
   async request<T = unknown>(method: string, url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     const config = await this.prepare(method, url, data, options);
-    if (!this.responseInterceptors.length) return this.exchange<T>(config);
+    if (!this.responseInterceptors.length || options.skipInterceptors) return this.exchange<T>(config);
     let reply: Reply;
     try {
       reply = { data: await this.exchange(config), config };

@@ -67,6 +67,10 @@ describe('sessionTimeoutInterceptor', () => {
       expect(page.reload).toHaveBeenCalledTimes(1);
       expect(await http.get('/login-page', { cache: false })).toContain(LOGIN_PAGE_ANCHOR);
       expect(page.write).toHaveBeenCalledTimes(1);
+      // The identity service's own replies are not the server's session: no reload, even for a tab that has not reloaded yet.
+      storage.getItem = () => null;
+      await expect(http.post('/oauth/token', {}, { skipInterceptors: true })).rejects.toMatchObject({ status: 401 });
+      expect(page.reload).toHaveBeenCalledTimes(1);
     } finally {
       http.responseInterceptors.splice(http.responseInterceptors.indexOf(interceptor), 1);
       vi.unstubAllGlobals();
