@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { hostTemplates } from './build/host_templates';
 import { screenTemplates } from './build/screen_templates';
 import { compileHints } from './build/compile_hints';
+import { precompress } from './build/precompress';
 
 // The parts of the app's build, exported so that other builds of the same
 // app (the packaged page, the earlier build) start from them.
@@ -30,7 +31,7 @@ export function appConfig(): UserConfig {
     // them, so the page works wherever it is opened from.
     base: './',
     publicDir: false,
-    plugins: [...templatePlugins(fileURLToPath(new URL('./app/index.html', import.meta.url))), compileHints()],
+    plugins: [...templatePlugins(fileURLToPath(new URL('./app/index.html', import.meta.url))), compileHints(), precompress()],
     resolve: { alias: vueAliases },
     define: vueDefines,
     build: {
