@@ -20,7 +20,7 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, 'assets', 'app.js'), SCRIPT);
   await writeFile(path.join(distDir, 'assets', 'app.js.gz'), gzipSync(SCRIPT));
   // BASE_URL is also Vite's own variable, which the test runner puts in the environment.
-  app = await buildApp({ distDir, hotelId: '7', baseUrl: '' });
+  app = await buildApp({ distDir, hotelId: '7', baseUrl: '', dataDir: ':memory:' });
 });
 afterAll(() => app.close());
 
