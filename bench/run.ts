@@ -216,7 +216,7 @@ async function observe(page: Page, expected: number, settleMs: number): Promise<
 }
 
 /** Where one app load's time goes, from what the browser recorded. */
-function breakdown(got: Observed, metrics: Record<string, number>): string[] {
+function breakdown(got: Observed): string[] {
   const find = (pattern: RegExp) => got.resources.filter((r) => pattern.test(new URL(r.name).pathname));
   const script = find(/^\/assets\/index-.*\.js$/)[0];
   if (!script) return [];
@@ -230,11 +230,86 @@ function breakdown(got: Observed, metrics: Record<string, number>): string[] {
     `script run until the first read is sent: ${ms(firstFetch - script.responseEnd)}`,
     `text table, template, hotel and categories answered at ${ms(readsDone)} (${ms(readsDone - firstFetch)} after the first was sent)`,
     `tiles painted at ${ms(got.tiles)} (${ms(got.tiles - readsDone)} after the last of those replies)`,
-    `main thread over the whole load: script ${ms(metrics.ScriptDuration * 1000)}, style ${ms(metrics.RecalcStyleDuration * 1000)}, layout ${ms(metrics.LayoutDuration * 1000)}, all tasks ${ms(metrics.TaskDuration * 1000)}`,
   ];
 }
 
-async function loadOnce(browser: Browser, url: string, expected: number, profile: Profile, watchMs = 0): Promise<Load> {
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8', 'disabled-by-default-devtools.timeline'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/** What an event's own time is counted as, by its name. */
+function kindOf(name: string): string {
+  // Tasks' own time: work the trace does not name (message handling, replies' bodies, unnamed script).
+  if (name === 'RunTask') return 'unnamed task time';
+  if (/GC|Scavenge|Sweep|Mark/i.test(name)) return 'garbage collection';
+  if (/compile|Compile|Parse(Script|Function)|v8\.parse/i.test(name) && !/ParseHTML|ParseAuthor/.test(name)) return 'script compile';
+  if (/ParseHTML/.test(name)) return 'HTML parse';
+  if (/UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet/.test(name)) return 'style';
+  if (/^Layout$|UpdateLayer|IntersectionObserver|HitTest/.test(name)) return 'layout';
+  if (/WindowProxy|ContextCreated|InstallConditionalFeatures|MaybeFetchQueuedPreloads/.test(name)) return 'page set-up';
+  if (/Paint|Commit|Layerize|Decode|Raster|Composite/.test(name)) return 'paint';
+  if (/Evaluate|FunctionCall|Microtask|TimerFire|EventDispatch|AnimationFrame|v8\.|V8\.|Xhr|Resource/.test(name)) return 'script run';
+  return 'other';
+}
+
+/**
+ * The renderer's main thread from the start of navigation to the tiles'
+ * paint: the own time of its events by kind, and the time it was idle
+ * (waiting for the network).
+ */
+function mainThreadUntil(trace: { traceEvents: TraceEvent[] } | TraceEvent[], url: string, tiles: number): string[] {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const start = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url === url)?.ts;
+  if (start === undefined) return [];
+  const end = start + tiles * 1000;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const busyBy = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`) && e.ts < end && e.ts + (e.dur ?? 0) > start) {
+      busyBy.set(`${e.pid}:${e.tid}`, (busyBy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  const thread = [...busyBy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (!thread) return [];
+  const spans = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.ts < end && e.ts + (e.dur ?? 0) > start)
+    .map((e) => ({ name: e.name, from: Math.max(e.ts, start), to: Math.min(e.ts + (e.dur ?? 0), end) }))
+    .sort((a, b) => a.from - b.from || b.to - a.to);
+  // Own time: each span's length less that of the spans nested in it.
+  const own = new Map<string, number>();
+  const stack: Array<{ name: string; to: number; at: number }> = [];
+  let busy = 0;
+  const credit = (name: string, us: number) => own.set(kindOf(name), (own.get(kindOf(name)) ?? 0) + us);
+  const popUntil = (t: number) => {
+    while (stack.length && stack[stack.length - 1].to <= t) {
+      const top = stack.pop()!;
+      credit(top.name, top.to - top.at);
+      if (stack.length) stack[stack.length - 1].at = top.to;
+    }
+  };
+  for (const span of spans) {
+    popUntil(span.from);
+    if (stack.length) {
+      const parent = stack[stack.length - 1];
+      credit(parent.name, span.from - parent.at);
+    } else busy += span.to - span.from;
+    stack.push({ name: span.name, to: span.to, at: span.from });
+  }
+  popUntil(Infinity);
+  const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+  const parts = [...own.entries()].sort((a, b) => b[1] - a[1]).map(([kind, us]) => `${kind} ${ms(us)}`);
+  return [`main thread until the tiles (one traced load, tracing adds its own cost): busy ${ms(busy)}: ${parts.join(', ')}; idle ${ms(end - start - busy)}`];
+}
+
+async function loadOnce(browser: Browser, url: string, expected: number, profile: Profile, watchMs = 0, traced = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -243,13 +318,14 @@ async function loadOnce(browser: Browser, url: string, expected: number, profile
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   }
-  await cdp.send('Performance.enable');
+  if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url);
   const got = await observe(page, expected, watchMs);
-  const { metrics } = await cdp.send('Performance.getMetrics');
+  const trace = traced ? await browser.stopTracing() : undefined;
   await context.close();
   const waveList = requestWaves(got.host, got.resources, got.tiles);
-  const where = breakdown(got, Object.fromEntries(metrics.map((m) => [m.name, m.value])));
+  const where = breakdown(got);
+  if (trace) where.push(...mainThreadUntil(JSON.parse(trace.toString()), url, got.tiles));
   return { tiles: got.tiles, shift: got.shift, waves: waveList.length, waveList, where };
 }
 
@@ -407,10 +483,12 @@ async function main(): Promise<void> {
         console.log(`    plain page: ${plainWaves}`);
       }
       console.log(`  layout shift over ${SHIFT_WATCH_MS / 1000} s on the home screen: ${watched.shift.toFixed(4)}  [budget < ${BUDGET.shift}: ${verdict(watched.shift < BUDGET.shift)}]`);
-      // The load nearest the median, taken apart.
+      // A load near the median, taken apart, and one traced load's main thread.
+      const traced = await loadOnce(browser, `${origin}/`, tileCount, profile, 0, true);
       const mid = sortNum(app.map((a) => a.tiles))[Math.floor(app.length / 2)];
       console.log('  one load of the app, taken apart:');
       for (const line of (app.find((a) => a.tiles === mid) ?? app[0]).where) console.log(`    ${line}`);
+      for (const line of traced.where.slice(-1)) console.log(`    ${line}`);
     }
   } finally {
     await browser.close();
