@@ -15,7 +15,11 @@ const SCRIPT = 'export const app = 1;\n';
 
 beforeAll(async () => {
   const distDir = await mkdtemp(path.join(tmpdir(), 'shell-dist-'));
-  await writeFile(path.join(distDir, 'index.html'), '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>');
+  const page = '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>';
+  for (const file of ['index.html', 'corporate/index.html', 'admin/categories/index.html']) {
+    await mkdir(path.dirname(path.join(distDir, file)), { recursive: true });
+    await writeFile(path.join(distDir, file), file + page);
+  }
   await mkdir(path.join(distDir, 'assets'));
   await writeFile(path.join(distDir, 'assets', 'app.js'), SCRIPT);
   await writeFile(path.join(distDir, 'assets', 'app.js.gz'), gzipSync(SCRIPT));
@@ -76,6 +80,18 @@ describe('host page', () => {
     expect(page).toContain('var gHotelId = "7";');
     const json = /id="deployment-settings">([^<]*)</.exec(page)?.[1] ?? '';
     expect(Object.keys(JSON.parse(json)).sort()).toEqual(['hotelBookingUrl', 'identityClientId', 'identityDomain', 'productSite', 'trustedResourceUrls']);
+  });
+
+  it.each([
+    ['/corporate/', 'corporate/index.html', '""'],
+    ['/admin/categories/', 'admin/categories/index.html', '"/admin"'],
+  ])('%s is its own page, with the base address it speaks to', async (url, file, base) => {
+    const page = (await app.inject({ url })).body;
+    expect(page.startsWith(file)).toBe(true);
+    expect(page).toContain(`var gBaseUrl = ${base};`);
+    expect(page).toContain('var gHotelId = "7";');
+    const bare = await app.inject({ url: url.slice(0, -1) });
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, url]);
   });
 
   it('keeps settings inside their scripts', () => {

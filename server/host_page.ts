@@ -6,13 +6,14 @@ import path from 'node:path';
 import type { ServerConfig } from './config';
 
 // Read again whenever the build changes, so a rebuild needs no restart.
-let built: { file: string; mtime: number; text: string } | undefined;
+const built = new Map<string, { mtime: number; text: string }>();
 
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function fillHostPage(template: string, config: ServerConfig): string {
+/** `baseUrl` is the page's `gBaseUrl`: the deployment's own unless the page speaks to a part of the server of its own. */
+export function fillHostPage(template: string, config: ServerConfig, baseUrl: string = config.baseUrl): string {
   const settings = {
     identityDomain: config.identityDomain,
     identityClientId: config.identityClientId,
@@ -21,7 +22,7 @@ export function fillHostPage(template: string, config: ServerConfig): string {
     trustedResourceUrls: config.trustedResourceUrls,
   };
   const deployment =
-    `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n` +
+    `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n` +
     `  <script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
   const hotelId = scriptJson(config.hotelId).slice(1, -1);
   return template
@@ -29,15 +30,18 @@ export function fillHostPage(template: string, config: ServerConfig): string {
     .replace('@@HOTEL_ID@@', () => hotelId);
 }
 
-export async function hostPage(config: ServerConfig): Promise<string | undefined> {
-  const file = path.join(config.distDir, 'index.html');
+/** A page of the built app (the guest's host page unless `page` names another), settings written in. */
+export async function hostPage(config: ServerConfig, page = 'index.html', baseUrl = config.baseUrl): Promise<string | undefined> {
+  const file = path.join(config.distDir, page);
+  let entry = built.get(file);
   try {
     const { mtimeMs } = await stat(file);
-    if (!built || built.file !== file || built.mtime !== mtimeMs) {
-      built = { file, mtime: mtimeMs, text: await readFile(file, 'utf8') };
+    if (!entry || entry.mtime !== mtimeMs) {
+      entry = { mtime: mtimeMs, text: await readFile(file, 'utf8') };
+      built.set(file, entry);
     }
   } catch {
     return undefined;
   }
-  return fillHostPage(built.text, config);
+  return fillHostPage(entry.text, config, baseUrl);
 }
