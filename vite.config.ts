@@ -9,7 +9,11 @@ export default defineConfig({
   root: 'app',
   base: '/',
   publicDir: false,
-  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url))), compileHints()],
+  plugins: [
+    hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url))),
+    hostTemplates(fileURLToPath(new URL('./app/tmp/index.html', import.meta.url)), 'virtual:host-templates/tmp'),
+    compileHints(),
+  ],
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },
@@ -23,5 +27,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsDir: 'assets',
+    // The earlier build's host page is a second page of the same code.
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        tmp: fileURLToPath(new URL('./app/tmp/index.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -3,7 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { hostTemplates } from './build/host_templates';
 
 export default defineConfig({
-  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url)))],
+  plugins: [
+    hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url))),
+    hostTemplates(fileURLToPath(new URL('./app/tmp/index.html', import.meta.url)), 'virtual:host-templates/tmp'),
+  ],
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },

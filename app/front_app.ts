@@ -42,10 +42,10 @@ import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platfor
 import { compileTemplate, loadTemplate, renderFromCode } from './platform/templates';
 import { installView, registerRegion, renderWith } from './platform/view';
 import { extractRegions } from './platform/regions';
-import { hostTemplates } from 'virtual:host-templates';
 import { currency } from './platform/format';
 import { installLightbox } from './platform/lightbox';
-import { routes, OTHERWISE } from './routes';
+import { editionRoutes, OTHERWISE } from './routes';
+import { edition } from './platform/edition';
 import { redirectToUrlAfterLogin } from './services/auth/authservice';
 import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
@@ -77,11 +77,14 @@ const configSteps: Array<() => void> = [
     configureTextTables(`${baseUrl()}/api/messages`, locale());
   },
   // 3. The route table.
-  () => router.configure(routes, OTHERWISE),
+  () => router.configure(editionRoutes(), OTHERWISE),
   // 4. The trusted resource addresses: the page's own origin and the product's site.
-  () => setTrustedResourceUrls(deployment().trustedResourceUrls),
+  // The earlier build's templates all lie on the page's own origin.
   () => {
-    values.redirectToUrlAfterLogin = redirectToUrlAfterLogin;
+    if (edition().trustedList) setTrustedResourceUrls(deployment().trustedResourceUrls);
+  },
+  () => {
+    if (edition().attemptedAddress) values.redirectToUrlAfterLogin = redirectToUrlAfterLogin;
   },
   // 5. The identity set-up: route prefix, identity client, token getter, request interceptor.
   identitySetup,
@@ -96,26 +99,46 @@ const startBlocks: Array<() => void> = [
   () => {
     identity.hookEvents();
     router.onChangeStart((path) => {
-      changeProtocol(path);
+      if (edition().schemeSwitch) changeProtocol(path);
       sessionRestore(path);
     });
     defaultCache = new ResponseCache('defaultCache', { maxAge: CACHE_ENTRY_LIFE, flushInterval: CACHE_FLUSH_INTERVAL });
     http.defaults.cache = defaultCache;
-    router.onChangeError((reason) => {
-      if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
-    });
-    const history = new NavigationHistory((path) => router.setPath(path));
-    router.onChangeSuccess((path) => history.append(path));
-    appState.back = () => history.back();
+    // Without this handler a refused "/payment" leaves the screen shown before.
+    if (edition().refusedRouteToLogin) {
+      router.onChangeError((reason) => {
+        if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
+      });
+    }
+    if (edition().backNavigation) {
+      const history = new NavigationHistory((path) => router.setPath(path));
+      router.onChangeSuccess((path) => history.append(path));
+      appState.back = () => history.back();
+    }
   },
 ];
 
 /** Wiring that needs the page's elements as the view has drawn them. */
-const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf')];
+const afterBind: Array<() => void> = [
+  () =>
+    wireMenuButton({
+      closesCart: edition().menuClosesCart,
+      panels: edition().menuPointerPanels,
+    }),
+  () => {
+    if (edition().termsDocument) installLightbox('.pdf');
+  },
+];
+
+/** The host page's templates as compiled when the app was built. */
+export interface HostTemplates {
+  root: string;
+  regions: Record<string, string>;
+}
 
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
-function hostPageRender(wrapper: HTMLElement): RenderFunction {
-  if (hostTemplates.root) {
+function hostPageRender(wrapper: HTMLElement, hostTemplates?: HostTemplates): RenderFunction {
+  if (hostTemplates?.root) {
     for (const [id, code] of Object.entries(hostTemplates.regions)) registerRegion(id, renderFromCode(code));
     return renderFromCode(hostTemplates.root);
   }
@@ -124,8 +147,8 @@ function hostPageRender(wrapper: HTMLElement): RenderFunction {
   return compileTemplate(template);
 }
 
-function bind(wrapper: HTMLElement): App {
-  const render = hostPageRender(wrapper);
+function bind(wrapper: HTMLElement, host?: HostTemplates): App {
+  const render = hostPageRender(wrapper, host);
   const rootScope = createScope();
   const app = createApp({
     setup() {
@@ -142,7 +165,8 @@ function bind(wrapper: HTMLElement): App {
   return app;
 }
 
-export async function bootstrap(): Promise<App | undefined> {
+/** Starts the app on the page; `host` is the page's markup compiled ahead, when the build made it. */
+export async function bootstrap(host?: HostTemplates): Promise<App | undefined> {
   try {
     for (const step of configSteps) step();
   } catch (err) {
@@ -164,7 +188,7 @@ export async function bootstrap(): Promise<App | undefined> {
   router.prefetch();
   loadTemplate(cartTemplateUrl()).catch(() => undefined);
   await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
-  const app = bind(wrapper);
+  const app = bind(wrapper, host);
   for (const step of afterBind) step();
   router.start();
   return app;

@@ -1,21 +1,6 @@
 // Entry of the host page: starts frontApp once the document has been read.
 import './styles/app.css';
-import { OrvaneUtil } from './orvane_util';
-import { mangoPay } from './lib/mangopay';
-import { frontApp } from './front_app';
+import { hostTemplates } from 'virtual:host-templates';
+import { startPage } from './start_page';
 
-declare global {
-  interface Window {
-    OrvaneUtil: typeof OrvaneUtil;
-    mangoPay: typeof mangoPay;
-  }
-}
-
-window.OrvaneUtil = OrvaneUtil;
-window.mangoPay = mangoPay;
-
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', () => void frontApp.bootstrap());
-} else {
-  void frontApp.bootstrap();
-}
+startPage(hostTemplates);

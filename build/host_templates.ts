@@ -10,8 +10,8 @@ import type { Plugin } from 'vite';
 import { extractRegions } from '../app/platform/regions';
 import { COMPILER_OPTIONS } from '../app/platform/compiler_options';
 
-const ID = 'virtual:host-templates';
-const RESOLVED = '\0' + ID;
+/** The module that carries the current page's templates; another page names a module of its own. */
+export const HOST_TEMPLATES_ID = 'virtual:host-templates';
 
 export function compileHostPage(html: string): { root: string; regions: Record<string, string> } {
   const window = new Window();
@@ -30,14 +30,15 @@ export function compileHostPage(html: string): { root: string; regions: Record<s
   return compiled;
 }
 
-export function hostTemplates(pagePath: string): Plugin {
+export function hostTemplates(pagePath: string, moduleId = HOST_TEMPLATES_ID): Plugin {
+  const resolved = '\0' + moduleId;
   return {
-    name: 'host-templates',
+    name: `host-templates:${moduleId}`,
     resolveId(id) {
-      return id === ID ? RESOLVED : undefined;
+      return id === moduleId ? resolved : undefined;
     },
     load(id) {
-      if (id !== RESOLVED) return undefined;
+      if (id !== resolved) return undefined;
       this.addWatchFile(pagePath);
       const compiled = compileHostPage(readFileSync(pagePath, 'utf8'));
       return `export const hostTemplates = ${JSON.stringify(compiled)};`;

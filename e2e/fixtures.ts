@@ -13,6 +13,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A server of its own on a free port; `{ edition: 'earlier' }` serves the earlier build and its reply forms. */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const port = await freePort();
   const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: `http://localhost:${port}`, ...overrides });
@@ -57,3 +58,15 @@ export const test = base.extend<{ errors: string[] }, { server: RunningServer }>
 });
 
 export { expect };
+
+/** The same fixtures against a server of the earlier edition: its page at the root, its reply forms. */
+export const earlierTest = test.extend<{}, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer({ edition: 'earlier' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});

@@ -20,17 +20,26 @@ export function fillHostPage(template: string, config: ServerConfig): string {
     productSite: config.productSite,
     trustedResourceUrls: config.trustedResourceUrls,
   };
+  // The earlier page assigns gBaseUrl in its own first inline script, its
+  // second assignment carrying the setting; the current page gets it here.
+  const earlier = config.edition === 'earlier';
   const deployment =
-    `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n` +
-    `  <script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
-  const hotelId = scriptJson(config.hotelId).slice(1, -1);
+    (earlier ? '' : `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n  `) +
+    `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
+  const inString = (value: string) => scriptJson(value).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
-    .replace('@@HOTEL_ID@@', () => hotelId);
+    .replace('@@HOTEL_ID@@', () => inString(config.hotelId))
+    .replace('@@BASE_URL@@', () => inString(config.baseUrl));
+}
+
+/** The built host page of the server's edition: the earlier build's lies under tmp/. */
+export function hostPageFile(config: ServerConfig): string {
+  return config.edition === 'earlier' ? path.join(config.distDir, 'tmp', 'index.html') : path.join(config.distDir, 'index.html');
 }
 
 export async function hostPage(config: ServerConfig): Promise<string | undefined> {
-  const file = path.join(config.distDir, 'index.html');
+  const file = hostPageFile(config);
   try {
     const { mtimeMs } = await stat(file);
     if (!built || built.file !== file || built.mtime !== mtimeMs) {

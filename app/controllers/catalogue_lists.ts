@@ -7,6 +7,7 @@ import type { ActivityListReply, ViatorListReply } from '../services/activitySer
 import type { CategoriesReply } from '../services/categoryService';
 import { OrvaneUtil } from '../orvane_util';
 import { appState } from '../platform/state';
+import { edition } from '../platform/edition';
 import '../styles/catalogue.css';
 
 export const CAROUSEL_INTERVAL = 3000;
@@ -44,8 +45,12 @@ export function hotelSlides(hotel: unknown, base: string): Slide[] {
   return slides;
 }
 
-/** The home screen's two rows; the language is read now, when the reply is handled. */
-export function categoryRows(reply: unknown): { categories: CategoryRecord[]; categories_viator: ViatorCategory[] } {
+/**
+ * The home screen's rows; the language is read now, when the reply is handled.
+ * The earlier build's reply is the plain list of the hotel's categories.
+ */
+export function categoryRows(reply: unknown): { categories: CategoryRecord[]; categories_viator?: ViatorCategory[] } {
+  if (edition().plainLists) return { categories: OrvaneUtil.localizeData(records<CategoryRecord>(reply), CATEGORY_FIELDS) };
   const r = isRecord(reply) ? (reply as CategoriesReply) : {};
   const categories = OrvaneUtil.localizeData(records<CategoryRecord>(r['in-house']), CATEGORY_FIELDS);
   const categories_viator = records<ViatorCategory>(isRecord(r.viator) ? r.viator.data : undefined);
@@ -59,6 +64,16 @@ export function activityTiles(list: unknown, base: string): ActivityTile[] {
     tile.image1 = tile.image1 ? `${base}/upload/activities/resize/${String(tile.image1)}` : '';
   }
   return OrvaneUtil.localizeData(tiles, ACTIVITY_FIELDS) as ActivityTile[];
+}
+
+/**
+ * The in-house row of a list reply. The earlier build's reply is the plain
+ * list, shown as it is: its template builds the picture address from
+ * `baseUrl` and the file name.
+ */
+export function inHouseRow(reply: unknown, base: string): ActivityTile[] {
+  if (edition().plainLists) return OrvaneUtil.localizeData(records<ActivityRecord>(reply), ACTIVITY_FIELDS) as ActivityTile[];
+  return activityTiles(isRecord(reply) ? (reply as ActivityListReply).hotel : undefined, base);
 }
 
 /** The Viator row of the hotel's list. */

@@ -35,7 +35,7 @@ function refreshCategories(scope: Scope): void {
     .then((reply) => {
       const rows = categoryRows(reply);
       scope.categories = rows.categories;
-      scope.categories_viator = rows.categories_viator;
+      if (rows.categories_viator) scope.categories_viator = rows.categories_viator;
     })
     .catch(ignoreFailure);
 }

@@ -24,6 +24,32 @@ export interface Edition {
   readonly schemeSwitch: boolean;
   /** The interface languages the language menu offers. */
   readonly languages: readonly string[];
+
+  // App shell
+  /** Screen templates (routes, the cart element) come from the page's own origin, without `gBaseUrl`. */
+  readonly templatesOnPageOrigin: boolean;
+  /** The list of trusted resource addresses beyond the page's own origin. */
+  readonly trustedList: boolean;
+  /** The side menu's link to the payment service's terms, its lightbox and the `baseUrl` the header publishes for it. */
+  readonly termsDocument: boolean;
+  /** A tap of the menu button also closes the cart panel. */
+  readonly menuClosesCart: boolean;
+  /** The side panels that get the pointer reactions closing the side menu. */
+  readonly menuPointerPanels: string;
+
+  // Catalogue
+  /** The home screen's and the lists' replies are plain lists; the lists' template builds the picture address. */
+  readonly plainLists: boolean;
+  /** A booking address not beginning with "http" is a page of the app, slid to (`OrvaneUtil.slide`). */
+  readonly internalBookingPages: boolean;
+  /** The cart item carries `name` and `activityId` besides the pricing item's fields. */
+  readonly cartItemNames: boolean;
+  /** A pricing row starts at quantity 1 (else its quantity field starts empty). */
+  readonly quantityStartsAtOne: boolean;
+
+  // Cart
+  /** A tap of the header's cart entry starts the check that closes the panel once the pointer is off it. */
+  readonly cartCloseCheck: boolean;
 }
 
 export const CURRENT: Edition = {
@@ -36,6 +62,16 @@ export const CURRENT: Edition = {
   backNavigation: true,
   schemeSwitch: true,
   languages: ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'],
+  templatesOnPageOrigin: false,
+  trustedList: true,
+  termsDocument: true,
+  menuClosesCart: true,
+  menuPointerPanels: '.sidebar-wrapper',
+  plainLists: false,
+  internalBookingPages: true,
+  cartItemNames: true,
+  quantityStartsAtOne: true,
+  cartCloseCheck: true,
 };
 
 export const EARLIER: Edition = {
@@ -48,6 +84,16 @@ export const EARLIER: Edition = {
   backNavigation: false,
   schemeSwitch: false,
   languages: ['fr', 'en'],
+  templatesOnPageOrigin: true,
+  trustedList: false,
+  termsDocument: false,
+  menuClosesCart: false,
+  menuPointerPanels: '.sidebar-wrapper.left',
+  plainLists: true,
+  internalBookingPages: false,
+  cartItemNames: false,
+  quantityStartsAtOne: false,
+  cartCloseCheck: false,
 };
 
 let active: Edition = CURRENT;
