@@ -4,7 +4,10 @@
 // difference between the builds.
 //
 // The earlier build's entry script selects EARLIER before the app module
-// starts; everything else runs the current build.
+// starts; everything else runs the current build. Markup that differs lives
+// as files under app/tmp/ (host page, style sheet, templates), and the
+// reference server's own edition setting (server/config.ts) serves those
+// files and the earlier reply forms.
 
 export interface Edition {
   readonly name: 'current' | 'earlier';
