@@ -49,7 +49,7 @@ import { edition } from './platform/edition';
 import { redirectToUrlAfterLogin } from './services/auth/authservice';
 import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
-import { changeProtocol } from './services/scheme';
+import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
@@ -167,6 +167,8 @@ function bind(wrapper: HTMLElement, host?: HostTemplates): App {
 
 /** Starts the app on the page; `host` is the page's markup compiled ahead, when the build made it. */
 export async function bootstrap(host?: HostTemplates): Promise<App | undefined> {
+  // Before anything reads the cart or the address.
+  receiveCarriedCart();
   try {
     for (const step of configSteps) step();
   } catch (err) {

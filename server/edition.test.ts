@@ -20,7 +20,7 @@ beforeAll(async () => {
   await writeFile(path.join(distDir, 'index.html'), PAGE);
   await writeFile(path.join(distDir, 'tmp', 'index.html'), EARLIER_PAGE);
   for (const edition of ['current', 'earlier'] as const) {
-    apps[edition] = await buildApp({ edition, distDir, port: 8123, hotelId: '1' });
+    apps[edition] = await buildApp({ edition, distDir, port: 8123, hotelId: '1', dataDir: ':memory:' });
   }
 });
 afterAll(async () => {
@@ -72,7 +72,7 @@ describe('host page', () => {
   });
 
   it('takes the base-address setting into the earlier page, kept inside its string', async () => {
-    const app = await buildApp({ edition: 'earlier', distDir, baseUrl: 'http://api.example:8000/"</script>' });
+    const app = await buildApp({ edition: 'earlier', distDir, dataDir: ':memory:', baseUrl: 'http://api.example:8000/"</script>' });
     const page = (await app.inject({ url: '/' })).body;
     await app.close();
     expect(page).toContain('gBaseUrl = "http://api.example:8000/\\"\\u003c/script>";');

@@ -5,6 +5,7 @@ import {
   activityHref,
   activityTiles,
   categoryRows,
+  homeRows,
   inHouseRow,
   hotelSlides,
   plainText,
@@ -115,7 +116,7 @@ describe('the two builds\' reply forms', () => {
     ['earlier, given the current records', EARLIER, { 'in-house': [category()] }, { hotel: [activity()] }, [], undefined],
   ])('%s build', (_name, ed, categoriesReply, listReply, pictures, viatorRow) => {
     useEdition(ed);
-    const rows = categoryRows(categoriesReply);
+    const rows = homeRows(categoriesReply);
     expect(rows.categories_viator).toEqual(viatorRow);
     expect(rows.categories.map((c) => c.name)).toEqual(pictures.length ? ['Bien-être'] : []);
     const tiles = inHouseRow(listReply, B);
@@ -129,5 +130,18 @@ describe('hover text of server markup', () => {
     expect(plainText('<b>Excursions</b> &amp; <img src=x onerror="window.__pwned=1">visites')).toBe('Excursions & visites');
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     expect(plainText(undefined)).toBe('');
+  });
+});
+
+describe('list entries that are not records', () => {
+  const junk = [null, 7, 'x', [{ id: 1 }]];
+  it.each<[string, () => unknown[]]>([
+    ['home in-house categories', () => categoryRows({ 'in-house': [...junk, { id: 1, name_fr: 'Spa' }] }).categories],
+    ['home Viator categories', () => categoryRows({ viator: { data: [...junk, { id: 7 }] } }).categories_viator],
+    ['in-house tiles of a list', () => activityTiles([...junk, { id: 11, image1: 'a.svg' }], B)],
+    ['Viator row of the hotel list', () => viatorItems({ viator: { data: [...junk, { code: 'A' }] } })],
+    ['tiles of a Viator category', () => viatorDataToActivities({ data: [...junk, { code: 'A' }] })],
+  ])('%s keep only the records', (_case, read) => {
+    expect(read()).toHaveLength(1);
   });
 });

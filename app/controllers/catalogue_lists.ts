@@ -8,6 +8,7 @@ import type { CategoriesReply } from '../services/categoryService';
 import { OrvaneUtil } from '../orvane_util';
 import { appState } from '../platform/state';
 import { edition } from '../platform/edition';
+import { isRecord, recordsOf as records } from '../platform/lists';
 import '../styles/catalogue.css';
 
 export const CAROUSEL_INTERVAL = 3000;
@@ -27,8 +28,6 @@ export interface ActivityTile {
   [field: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
 
 /**
  * The hotel's slides: image1, image2, image3 in turn, ending at the first
@@ -45,12 +44,8 @@ export function hotelSlides(hotel: unknown, base: string): Slide[] {
   return slides;
 }
 
-/**
- * The home screen's rows; the language is read now, when the reply is handled.
- * The earlier build's reply is the plain list of the hotel's categories.
- */
-export function categoryRows(reply: unknown): { categories: CategoryRecord[]; categories_viator?: ViatorCategory[] } {
-  if (edition().plainLists) return { categories: OrvaneUtil.localizeData(records<CategoryRecord>(reply), CATEGORY_FIELDS) };
+/** The home screen's two rows; the language is read now, when the reply is handled. */
+export function categoryRows(reply: unknown): { categories: CategoryRecord[]; categories_viator: ViatorCategory[] } {
   const r = isRecord(reply) ? (reply as CategoriesReply) : {};
   const categories = OrvaneUtil.localizeData(records<CategoryRecord>(r['in-house']), CATEGORY_FIELDS);
   const categories_viator = records<ViatorCategory>(isRecord(r.viator) ? r.viator.data : undefined);
@@ -64,6 +59,12 @@ export function activityTiles(list: unknown, base: string): ActivityTile[] {
     tile.image1 = tile.image1 ? `${base}/upload/activities/resize/${String(tile.image1)}` : '';
   }
   return OrvaneUtil.localizeData(tiles, ACTIVITY_FIELDS) as ActivityTile[];
+}
+
+/** The home screen's rows of either build: the earlier build's reply is the plain list of the categories. */
+export function homeRows(reply: unknown): { categories: CategoryRecord[]; categories_viator?: ViatorCategory[] } {
+  if (edition().plainLists) return { categories: OrvaneUtil.localizeData(records<CategoryRecord>(reply), CATEGORY_FIELDS) };
+  return categoryRows(reply);
 }
 
 /**

@@ -10,7 +10,7 @@ import { Category } from '../services/categoryService';
 import {
   CAROUSEL_INTERVAL,
   categoryHref,
-  categoryRows,
+  homeRows,
   hotelSlides,
   plainText,
   reloadOnLanguageChange,
@@ -33,7 +33,7 @@ function refreshCategories(scope: Scope): void {
   const request = id !== '' ? Hotel.getCategories(id) : Category.get();
   request
     .then((reply) => {
-      const rows = categoryRows(reply);
+      const rows = homeRows(reply);
       scope.categories = rows.categories;
       if (rows.categories_viator) scope.categories_viator = rows.categories_viator;
     })
