@@ -51,6 +51,7 @@ import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
 import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
+import { fitHeaderLabels } from './platform/header_fit';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
 import { modalDialog } from './directives/modal_dialog';
@@ -128,6 +129,7 @@ const afterBind: Array<() => void> = [
   () => {
     if (edition().termsDocument) installLightbox('.pdf');
   },
+  () => fitHeaderLabels(),
 ];
 
 /** The host page's templates as compiled when the app was built. */

@@ -39,8 +39,8 @@ test.describe('pricing rows', () => {
     await expect(page.locator('.dp--menu').getByText('Close')).toBeVisible();
     await expect(dayCell(page, '2027-03-16')).toHaveAttribute('aria-disabled', 'true');
     await expect(dayCell(page, '2027-03-17')).not.toHaveAttribute('aria-disabled', 'true');
-    // Weeks begin on Monday.
-    await expect(page.locator('.dp--calendar-header-item').first()).toHaveText('Mo');
+    // Weeks begin on Monday, named in the page's language.
+    await expect(page.locator('.dp--calendar-header-item').first()).toHaveText('lu');
 
     await dayCell(page, '2027-03-16').click({ force: true });
     await expect(row.locator('input[name="date"]')).toHaveValue('17/03/27');

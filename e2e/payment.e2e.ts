@@ -54,7 +54,8 @@ async function signInDialog(page: Page, server: { config: { demoEmail: string; d
   await expect(dialog).toBeVisible();
   await dialog.locator('input[name=email]').fill(server.config.demoEmail);
   await dialog.locator('input[name=password]').fill(server.config.demoPassword);
-  await dialog.getByRole('button', { name: 'Sign in' }).click();
+  // The dialog speaks the page's language: its submit button, whatever it reads.
+  await dialog.locator('button[type=submit]').click();
   await expect(dialog).toBeHidden();
 }
 
@@ -318,7 +319,7 @@ test('a guest who closes the sign-in dialog stays free to leave the sign-in scre
   await page.goto('/#!login');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // nothing opens it again by itself; the header's sign-in entry does
   await page.locator('#menu-toggle').click();
@@ -335,8 +336,8 @@ test.describe('faults lose nothing', () => {
     const dialog = page.getByRole('dialog');
     await dialog.locator('input[name=email]').fill(server.config.demoEmail);
     await dialog.locator('input[name=password]').fill('not-the-password');
-    await dialog.getByRole('button', { name: 'Sign in' }).click();
-    await expect(dialog).toContainText('Wrong email or password.');
+    await dialog.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(dialog).toContainText('E-mail ou mot de passe incorrect.');
     await signInDialog(page, server);
     await expect(page).toHaveURL(/#!\/payment$/);
     expect(appErrors(errors)).toEqual([]);
