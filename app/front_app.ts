@@ -51,6 +51,7 @@ import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
 import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
+import { hookWallPage } from './services/wall';
 import { fitHeaderLabels } from './platform/header_fit';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
@@ -116,6 +117,7 @@ const startBlocks: Array<() => void> = [
       router.onChangeSuccess((path) => history.append(path));
       appState.back = () => history.back();
     }
+    hookWallPage();
   },
 ];
 

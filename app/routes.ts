@@ -1,13 +1,10 @@
 // The route table, tried in this order; the first match wins.
 import type { RouteDef } from './platform/router';
-import { baseUrl } from './platform/settings';
 import { edition } from './platform/edition';
+import { partialUrl } from './platform/template_address';
 import { paymentGuard } from './services/auth/guard';
 
-/** A template's address: under `gBaseUrl`, or, in the earlier build, on the page's own origin. */
-export function partialUrl(path: string): string {
-  return edition().templatesOnPageOrigin ? `/partials/${path}` : `${baseUrl()}/partials/${path}`;
-}
+export { partialUrl };
 
 const partial = (path: string) => () => partialUrl(path);
 

@@ -82,3 +82,15 @@ test.describe('earlier host page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the corporate page of the earlier edition takes its home template from its own origin', async ({ page, errors }) => {
+  const templates: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/partials/')) templates.push(req.url());
+  });
+  await page.goto('/corporate/');
+  await expect(page.locator('#home h1')).toHaveText("Your hotel, in your guests' pocket");
+  expect(await page.evaluate(() => JSON.parse(document.getElementById('deployment-settings')?.textContent ?? '{}').edition)).toBe('earlier');
+  expect(templates.map((u) => new URL(u).pathname)).toEqual(['/partials/home.html']);
+  expect(errors).toEqual([]);
+});

@@ -13,6 +13,7 @@ import { hostPage } from './host_page';
 import { messagesRoutes } from './routes/messages';
 import { featureRoutes } from './routes/index';
 import { openFeatureOptions } from './routes/options';
+import { ADMIN_BASE_SUFFIX } from '../shared/admin';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = path.join(here, 'data');
@@ -74,22 +75,26 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  // The host page, with the deployment's settings written in.
-  const sendHostPage = async (_req: unknown, reply: import('fastify').FastifyReply) => {
-    const page = await hostPage(config);
-    if (page === undefined) {
-      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
-      return;
-    }
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
-  };
-  app.get('/', sendHostPage);
-  app.get('/index.html', sendHostPage);
-  if (config.edition === 'earlier') {
-    // The earlier page lies under tmp/ beside the host page, and is served at the root too.
-    app.get('/tmp/', sendHostPage);
-    app.get('/tmp/index.html', sendHostPage);
-  }
+  // The host page, and the pages beside it, with the deployment's settings written in.
+  const sendPage =
+    (page = 'index.html', baseUrl = config.baseUrl) =>
+    async (_req: unknown, reply: import('fastify').FastifyReply) => {
+      const html = await hostPage(config, page, baseUrl);
+      if (html === undefined) {
+        reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
+        return;
+      }
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    };
+  // The earlier build's page lies under tmp/ beside the guest's host page; its edition serves it at the root too.
+  const guestPage = config.edition === 'earlier' ? 'tmp/index.html' : 'index.html';
+  const guestPaths = config.edition === 'earlier' ? ['/', '/index.html', '/tmp/', '/tmp/index.html'] : ['/', '/index.html'];
+  for (const route of guestPaths) app.get(route, sendPage(guestPage));
+  // The corporate site, and the administrators' category editor, which speaks
+  // to the server below a base address of its own.
+  app.get('/corporate/', sendPage('corporate/index.html'));
+  app.get('/admin/categories/', sendPage('admin/categories/index.html', config.baseUrl + ADMIN_BASE_SUFFIX));
+  for (const page of ['/corporate', '/admin/categories']) app.get(page, async (_req, reply) => reply.redirect(`${page}/`));
 
   await app.register(fastifyStatic, {
     root: path.join(config.distDir, 'assets'),

@@ -6,47 +6,49 @@ import path from 'node:path';
 import type { ServerConfig } from './config';
 
 // Read again whenever the build changes, so a rebuild needs no restart.
-let built: { file: string; mtime: number; text: string } | undefined;
+const built = new Map<string, { mtime: number; text: string }>();
+
+const BASE_URL_MARK = '@@BASE_URL@@';
 
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function fillHostPage(template: string, config: ServerConfig): string {
+/** `baseUrl` is the page's `gBaseUrl`: the deployment's own unless the page speaks to a part of the server of its own. */
+export function fillHostPage(template: string, config: ServerConfig, baseUrl: string = config.baseUrl): string {
   const settings = {
     identityDomain: config.identityDomain,
     identityClientId: config.identityClientId,
     hotelBookingUrl: config.hotelBookingUrl,
     productSite: config.productSite,
     trustedResourceUrls: config.trustedResourceUrls,
+    ...(config.edition === 'earlier' ? { edition: 'earlier' } : {}),
   };
-  // The earlier page assigns gBaseUrl in its own first inline script, its
-  // second assignment carrying the setting; the current page gets it here.
-  const earlier = config.edition === 'earlier';
+  // The earlier build's page assigns gBaseUrl in its own first inline script,
+  // its second assignment carrying the setting; every other page gets it here.
+  const ownsBaseUrl = template.includes(BASE_URL_MARK);
   const deployment =
-    (earlier ? '' : `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n  `) +
+    (ownsBaseUrl ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
     `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
   const inString = (value: string) => scriptJson(value).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
     .replace('@@HOTEL_ID@@', () => inString(config.hotelId))
-    .replace('@@BASE_URL@@', () => inString(config.baseUrl));
+    .replace(BASE_URL_MARK, () => inString(baseUrl));
 }
 
-/** The built host page of the server's edition: the earlier build's lies under tmp/. */
-export function hostPageFile(config: ServerConfig): string {
-  return config.edition === 'earlier' ? path.join(config.distDir, 'tmp', 'index.html') : path.join(config.distDir, 'index.html');
-}
-
-export async function hostPage(config: ServerConfig): Promise<string | undefined> {
-  const file = hostPageFile(config);
+/** A page of the built app (the guest's host page unless `page` names another), settings written in. */
+export async function hostPage(config: ServerConfig, page = 'index.html', baseUrl = config.baseUrl): Promise<string | undefined> {
+  const file = path.join(config.distDir, page);
+  let entry = built.get(file);
   try {
     const { mtimeMs } = await stat(file);
-    if (!built || built.file !== file || built.mtime !== mtimeMs) {
-      built = { file, mtime: mtimeMs, text: await readFile(file, 'utf8') };
+    if (!entry || entry.mtime !== mtimeMs) {
+      entry = { mtime: mtimeMs, text: await readFile(file, 'utf8') };
+      built.set(file, entry);
     }
   } catch {
     return undefined;
   }
-  return fillHostPage(built.text, config);
+  return fillHostPage(entry.text, config, baseUrl);
 }

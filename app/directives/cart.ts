@@ -3,7 +3,7 @@
 
 import { lateTemplate } from '../platform/view';
 import { loadTemplate } from '../platform/templates';
-import { partialUrl } from '../routes';
+import { partialUrl } from '../platform/template_address';
 
 export const cartTemplateUrl = (): string => partialUrl('cart.html');
 
