@@ -7,7 +7,8 @@
 // starts; everything else runs the current build. Markup that differs lives
 // as files under app/tmp/ (host page, style sheet, templates), and the
 // reference server's own edition setting (server/config.ts) serves those
-// files and the earlier reply forms.
+// files and the earlier reply forms. The corporate page, which has one page
+// for both builds, takes its edition from that server's deployment settings.
 
 export interface Edition {
   readonly name: 'current' | 'earlier';
