@@ -5,12 +5,8 @@ import app from './vite.config';
 // The pages beside the guest app, the corporate site and the administrators'
 // category editor, built after it into the same folder: a build of their own,
 // so that the guest's host page shares no chunk with them and loads none of their code.
-// The guest's two host pages are the app build's own inputs: left out here,
-// since merging would add them to these.
-const { rollupOptions: _guestPages, ...build } = app.build ?? {};
-
 export default mergeConfig(
-  { ...app, build },
+  app,
   defineConfig({
     build: {
       emptyOutDir: false,

@@ -39,9 +39,10 @@ import { frameSrc, setTrustedResourceUrls } from './platform/trust';
 import { http } from './platform/http';
 import { appState } from './platform/state';
 import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
-import { compileTemplate, loadTemplate, renderFromCode } from './platform/templates';
+import { compileTemplate, loadTemplate } from './platform/templates';
 import { installView, registerRegion, renderWith } from './platform/view';
 import { extractRegions } from './platform/regions';
+import { hostTemplates } from 'virtual:host-templates';
 import { currency } from './platform/format';
 import { installLightbox } from './platform/lightbox';
 import { editionRoutes, OTHERWISE } from './routes';
@@ -134,25 +135,18 @@ const afterBind: Array<() => void> = [
   () => fitHeaderLabels(),
 ];
 
-/** The host page's templates as compiled when the app was built. */
-export interface HostTemplates {
-  root: string;
-  regions: Record<string, string>;
-}
-
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
-function hostPageRender(wrapper: HTMLElement, hostTemplates?: HostTemplates): RenderFunction {
-  if (hostTemplates?.root) {
-    for (const [id, code] of Object.entries(hostTemplates.regions)) registerRegion(id, renderFromCode(code));
-    return renderFromCode(hostTemplates.root);
+async function hostPageRender(wrapper: HTMLElement): Promise<RenderFunction> {
+  if (hostTemplates.root) {
+    for (const [id, render] of Object.entries(hostTemplates.regions)) registerRegion(id, render);
+    return hostTemplates.root;
   }
   const { template, regions } = extractRegions(wrapper);
-  for (const [id, html] of regions) registerRegion(id, compileTemplate(html));
+  for (const [id, html] of regions) registerRegion(id, await compileTemplate(html));
   return compileTemplate(template);
 }
 
-function bind(wrapper: HTMLElement, host?: HostTemplates): App {
-  const render = hostPageRender(wrapper, host);
+function bind(wrapper: HTMLElement, render: RenderFunction): App {
   const rootScope = createScope();
   const app = createApp({
     setup() {
@@ -169,8 +163,7 @@ function bind(wrapper: HTMLElement, host?: HostTemplates): App {
   return app;
 }
 
-/** Starts the app on the page; `host` is the page's markup compiled ahead, when the build made it. */
-export async function bootstrap(host?: HostTemplates): Promise<App | undefined> {
+export async function bootstrap(): Promise<App | undefined> {
   // Before anything reads the cart or the address.
   receiveCarriedCart();
   try {
@@ -194,7 +187,14 @@ export async function bootstrap(host?: HostTemplates): Promise<App | undefined> 
   router.prefetch();
   loadTemplate(cartTemplateUrl()).catch(() => undefined);
   await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
-  const app = bind(wrapper, host);
+  let render: RenderFunction;
+  try {
+    render = await hostPageRender(wrapper);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    return undefined;
+  }
+  const app = bind(wrapper, render);
   for (const step of afterBind) step();
   router.start();
   return app;

@@ -1,6 +1,6 @@
 // Entry of the host page: starts frontApp once the document has been read.
 import './styles/app.css';
-import { hostTemplates } from 'virtual:host-templates';
+import { screenTemplates } from 'virtual:screen-templates?partials=/partials/';
 import { startPage } from './start_page';
 
-startPage(hostTemplates);
+startPage(screenTemplates);

@@ -17,14 +17,8 @@ export function compileHints(): Plugin {
       // After the build's own last touches to the chunks.
       order: 'post',
       handler(_options, bundle) {
-        // Two pages share their start-up code in a chunk that both entries import
-        // at once: that chunk runs at load too.
-        const atLoad = new Set<string>();
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry) for (const name of [file.fileName, ...(file.imports ?? [])]) atLoad.add(name);
-        }
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !atLoad.has(file.fileName)) continue;
+          if (file.type !== 'chunk' || !file.isEntry) continue;
           file.code = COMPILE_HINT + file.code.replace(COMPILE_HINT, '');
         }
       },

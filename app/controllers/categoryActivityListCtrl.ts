@@ -8,8 +8,10 @@ import { Activity } from '../services/activityService';
 import { edition } from '../platform/edition';
 import { activityHref, inHouseRow, reloadOnLanguageChange, viatorTourHref } from './catalogue_lists';
 
+const readActivities = (categoryId: string) => Activity.getForHotelAndCategory(hotelId(), categoryId);
+
 function refreshActivities(scope: Scope, categoryId: string): void {
-  Activity.getForHotelAndCategory(hotelId(), categoryId)
+  readActivities(categoryId)
     .then((reply) => {
       const tiles = inHouseRow(reply, baseUrl());
       if (edition().viator) scope.viator_activities = [];
@@ -26,4 +28,4 @@ registerController('categoryActivityListController', (scope, context) => {
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope, categoryId);
   reloadOnLanguageChange(() => refreshActivities(scope, categoryId));
-});
+}, (params) => readActivities(params.categoryId ?? '').catch(ignoreFailure));

@@ -8,8 +8,10 @@ import { Activity } from '../services/activityService';
 import { edition } from '../platform/edition';
 import { activityHref, inHouseRow, reloadOnLanguageChange, viatorItems, viatorTourHref } from './catalogue_lists';
 
+const readActivities = () => Activity.getForHotel(hotelId());
+
 function refreshActivities(scope: Scope): void {
-  Activity.getForHotel(hotelId())
+  readActivities()
     .then((reply) => {
       scope.activities = inHouseRow(reply, baseUrl());
       if (edition().viator) scope.viator_activities = viatorItems(reply);
@@ -24,4 +26,4 @@ registerController('hotelActivityListController', (scope) => {
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope);
   reloadOnLanguageChange(() => refreshActivities(scope));
-});
+}, () => readActivities().catch(ignoreFailure));
