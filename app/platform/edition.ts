@@ -4,7 +4,11 @@
 // difference between the builds.
 //
 // The earlier build's entry script selects EARLIER before the app module
-// starts; everything else runs the current build.
+// starts; everything else runs the current build. Markup that differs lives
+// as files under app/tmp/ (host page, style sheet, templates), and the
+// reference server's own edition setting (server/config.ts) serves those
+// files and the earlier reply forms. The corporate page, which has one page
+// for both builds, takes its edition from that server's deployment settings.
 
 export interface Edition {
   readonly name: 'current' | 'earlier';
@@ -25,7 +29,33 @@ export interface Edition {
   /** The interface languages the language menu offers. */
   readonly languages: readonly string[];
 
-  // --- Sign-in, tokens, account and payment ---
+  // App shell
+  /** Screen templates (routes, the cart element) come from the page's own origin, without `gBaseUrl`. */
+  readonly templatesOnPageOrigin: boolean;
+  /** The list of trusted resource addresses beyond the page's own origin. */
+  readonly trustedList: boolean;
+  /** The side menu's link to the payment service's terms, its lightbox and the `baseUrl` the header publishes for it. */
+  readonly termsDocument: boolean;
+  /** A tap of the menu button also closes the cart panel. */
+  readonly menuClosesCart: boolean;
+  /** The side panels that get the pointer reactions closing the side menu. */
+  readonly menuPointerPanels: string;
+
+  // Catalogue
+  /** The home screen's and the lists' replies are plain lists; the lists' template builds the picture address. */
+  readonly plainLists: boolean;
+  /** A booking address not beginning with "http" is a page of the app, slid to (`OrvaneUtil.slide`). */
+  readonly internalBookingPages: boolean;
+  /** The cart item carries `name` and `activityId` besides the pricing item's fields. */
+  readonly cartItemNames: boolean;
+  /** A pricing row starts at quantity 1 (else its quantity field starts empty). */
+  readonly quantityStartsAtOne: boolean;
+
+  // Cart
+  /** A tap of the header's cart entry starts the check that closes the panel once the pointer is off it. */
+  readonly cartCloseCheck: boolean;
+
+  // Sign-in, tokens, account and payment
   /** The scope the Google pop-up asks for. */
   readonly googleScope: string;
   /** The token getter gives a stored token only while a refresh token is stored beside it. */
@@ -77,8 +107,18 @@ export const CURRENT: Edition = {
   backNavigation: true,
   schemeSwitch: true,
   languages: ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'],
+  templatesOnPageOrigin: false,
+  trustedList: true,
+  termsDocument: true,
+  menuClosesCart: true,
+  menuPointerPanels: '.sidebar-wrapper',
+  plainLists: false,
+  internalBookingPages: true,
+  cartItemNames: true,
+  quantityStartsAtOne: true,
+  cartCloseCheck: true,
 
-  // --- Sign-in, tokens, account and payment ---
+  // Sign-in, tokens, account and payment
   googleScope: 'openid offline_access name email',
   tokenNeedsRefreshToken: false,
   sharedRefresh: true,
@@ -101,8 +141,18 @@ export const EARLIER: Edition = {
   backNavigation: false,
   schemeSwitch: false,
   languages: ['fr', 'en'],
+  templatesOnPageOrigin: true,
+  trustedList: false,
+  termsDocument: false,
+  menuClosesCart: false,
+  menuPointerPanels: '.sidebar-wrapper.left',
+  plainLists: true,
+  internalBookingPages: false,
+  cartItemNames: false,
+  quantityStartsAtOne: false,
+  cartCloseCheck: false,
 
-  // --- Sign-in, tokens, account and payment ---
+  // Sign-in, tokens, account and payment
   googleScope: 'openid name email',
   tokenNeedsRefreshToken: true,
   sharedRefresh: false,

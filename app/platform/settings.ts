@@ -18,6 +18,8 @@ export interface DeploymentSettings {
   hotelBookingUrl: string;
   productSite: string;
   trustedResourceUrls: string[];
+  /** Set by a server of the earlier edition, for the pages that do not choose their edition themselves. */
+  edition?: 'earlier';
 }
 
 const EMPTY: DeploymentSettings = {
