@@ -15,7 +15,7 @@ import type { Scope } from '../platform/scope';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
 export const SIGN_IN_SCOPE = 'openid offline_access profile';
-export const googlePopup = (): SignInOptions => ({ popup: true, connection: 'google-oauth2', scope: edition().googleScope });
+const googlePopup = (): SignInOptions => ({ popup: true, connection: 'google-oauth2', scope: edition().googleScope });
 
 export function AuthController(scope: Scope): void {
   scope.user = '';

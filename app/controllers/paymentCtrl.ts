@@ -22,7 +22,7 @@ export const CARDS_UNAVAILABLE = "Can't retrieve your credit cards";
 export const RETURN_HOME_MS = 3000;
 
 /** The reason told after the failure text when the payment request itself fails. */
-export function failedRequestReason(err: unknown): string {
+function failedRequestReason(err: unknown): string {
   if (!(err instanceof HttpError)) return '';
   if (edition().failedRequestReason === 'responseText') {
     // The answer's own text; a JSON answer has none, and then its reason below stands in,
