@@ -15,6 +15,12 @@ export interface ServerConfig {
   productSite: string;
   /** Addresses from which templates may be loaded and frames shown, besides the page's origin. */
   trustedResourceUrls: string[];
+  /**
+   * Origins of the pages that may call this server, its app files and its
+   * stand-ins across origins: the public origin, and whatever PAGE_ORIGINS
+   * adds ("null" for the phone app's page, opened from a file).
+   */
+  pageOrigins: string[];
   /** Identity service tenant (a full origin) and client identifier. */
   identityDomain: string;
   identityClientId: string;
@@ -34,6 +40,20 @@ export interface ServerConfig {
 function env(name: string, fallback: string): string {
   const v = process.env[name];
   return v === undefined || v === '' ? fallback : v;
+}
+
+/** An origin as a browser sends it: "null", or scheme, host and port. */
+export function pageOrigin(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === 'null') return trimmed;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`not a page origin: "${trimmed}" (give scheme, host and port, or null)`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not a page origin: "${trimmed}" (http or https only, or null)`);
+  return url.origin;
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -57,6 +77,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    pageOrigins: env('PAGE_ORIGINS', '').split(','),
     identityDomain: env('IDENTITY_DOMAIN', publicOrigin),
     identityClientId: env('IDENTITY_CLIENT_ID', 'orvane-guest-app'),
     identityTokenLifetime: Number(env('IDENTITY_TOKEN_LIFETIME', '36000')),
@@ -67,5 +88,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     distDir: env('DIST_DIR', new URL('../dist', import.meta.url).pathname),
     logRequests: env('LOG_REQUESTS', 'false') === 'true',
   };
-  return { ...defaults, ...overrides };
+  const config = { ...defaults, ...overrides };
+  // The server's own page is always among them: its posts carry an Origin too.
+  const origins = [config.publicOrigin, ...config.pageOrigins].filter((o) => o.trim() !== '');
+  return { ...config, pageOrigins: [...new Set(origins.map(pageOrigin))] };
 }

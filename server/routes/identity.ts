@@ -59,12 +59,14 @@ export const identityRoutes: FastifyPluginAsync<IdentityRoutesOptions> = async (
   const identity = await createIdentity(config);
   const accounts = await AccountStore.create(config);
   const grants = new GrantStore(config.identityTokenLifetime * 1000);
-  const appOrigin = new URL(config.publicOrigin).origin;
+  // A pop-up answers its opener by a posted message, which cannot be
+  // addressed to a page opened from a file ("null").
+  const redirectOrigins = new Set(config.pageOrigins.filter((o) => o !== 'null'));
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
 
   allowCrossOrigin(app, {
-    origin: config.publicOrigin,
+    origins: config.pageOrigins,
     paths: ['/oauth/token', '/userinfo', '/dbconnections/signup', '/dbconnections/change_password', '/.well-known/jwks.json'],
     methods: 'GET, POST',
     headers: 'Content-Type, Authorization',
@@ -179,7 +181,7 @@ export const identityRoutes: FastifyPluginAsync<IdentityRoutesOptions> = async (
     } catch {
       return { page: errorPage('Invalid redirect_uri.') };
     }
-    if (target !== appOrigin) return { page: errorPage('The redirect_uri is not allowed for this client.') };
+    if (!redirectOrigins.has(target)) return { page: errorPage('The redirect_uri is not allowed for this client.') };
     return { request, target };
   }
 
