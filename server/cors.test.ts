@@ -42,18 +42,21 @@ describe('app files, templates and interface', () => {
     },
   );
 
-  it('answers the preflight of a signed-in write, with the Authorization header', async () => {
+  it.each([
+    ['/api/cart', 'POST'],
+    ['/partials/payment.html', 'GET'],
+  ])('answers the preflight of a signed-in request to %s, with the Authorization header', async (url, method) => {
     const preflight = (app: FastifyInstance, origin: string) =>
       app.inject({
         method: 'OPTIONS',
-        url: '/api/cart',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        url,
+        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
       });
     const ok = await preflight(open, 'null');
     expect(ok.statusCode).toBe(204);
     expect(ok.headers['access-control-allow-origin']).toBe('null');
     expect(String(ok.headers['access-control-allow-headers'])).toMatch(/Authorization/);
-    expect(String(ok.headers['access-control-allow-methods'])).toMatch(/POST/);
+    expect(String(ok.headers['access-control-allow-methods'])).toContain(method);
     for (const refused of [await preflight(open, OTHER), await preflight(closed, 'null')]) {
       expect(refused.statusCode).toBe(403);
       expect(refused.headers['access-control-allow-origin']).toBeUndefined();

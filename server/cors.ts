@@ -54,12 +54,17 @@ export function allowCrossOrigin(app: FastifyInstance, options: CrossOriginOptio
 
 const SHARED_PREFIXES = ['/assets/', '/partials/', '/api/'];
 const API_METHODS = 'GET, POST, PUT, DELETE';
-const API_HEADERS = 'Authorization, Content-Type';
+// The app's HTTP client sends the identity token with templates too.
+const PREFLIGHTS: Array<[path: string, methods: string]> = [
+  ['/api/*', API_METHODS],
+  ['/partials/*', 'GET'],
+];
+const SHARED_HEADERS = 'Authorization, Content-Type';
 
 /**
  * The app's files, its templates and its interface, for a page served from
  * elsewhere (the phone app's packaged page): the allowed origins get the
- * headers, and the interface answers their preflights.
+ * headers, and the interface and the templates answer their preflights.
  */
 export function shareWithPages(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
@@ -71,9 +76,11 @@ export function shareWithPages(app: FastifyInstance, origins: string[]): void {
     const from = request.headers.origin;
     if (from !== undefined && allowed.has(from)) allow(reply, from);
   });
-  app.options('/api/*', async (request, reply) => {
-    const from = request.headers.origin;
-    if (from === undefined || !allowed.has(from)) return reply.code(403).send({ error: { message: 'Origin not allowed' } });
-    answerPreflight(reply, API_METHODS, API_HEADERS);
-  });
+  for (const [path, methods] of PREFLIGHTS) {
+    app.options(path, async (request, reply) => {
+      const from = request.headers.origin;
+      if (from === undefined || !allowed.has(from)) return reply.code(403).send({ error: { message: 'Origin not allowed' } });
+      answerPreflight(reply, methods, SHARED_HEADERS);
+    });
+  }
 }
