@@ -14,7 +14,7 @@ export interface RunningServer {
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const port = await freePort();
+  const port = overrides.port ?? (await freePort());
   const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: `http://localhost:${port}`, ...overrides });
   await app.listen({ port, host: '127.0.0.1' });
   return {

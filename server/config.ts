@@ -42,6 +42,19 @@ function env(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/**
+ * The trusted list as the deployment gives it (comma-separated), or else the
+ * product site over https and http, and without "www" over http.
+ */
+export function trustedResourceUrls(list: string | undefined, productSite: string): string[] {
+  const bare = productSite.replace(/^https?:\/\/(www\.)?/, '');
+  const text = list === undefined || list === '' ? [`https://www.${bare}`, `http://www.${bare}`, `http://${bare}`].join(',') : list;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 /** An origin as a browser sends it: "null", or scheme, host and port. */
 export function pageOrigin(text: string): string {
   const trimmed = text.trim();
@@ -61,7 +74,6 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   const host = overrides.host ?? env('HOST', 'localhost');
   const publicOrigin = overrides.publicOrigin ?? env('PUBLIC_ORIGIN', `http://localhost:${port}`);
   const productSite = overrides.productSite ?? env('PRODUCT_SITE', 'https://www.orvane.com');
-  const bare = productSite.replace(/^https?:\/\/(www\.)?/, '');
   const defaults: ServerConfig = {
     port,
     host,
@@ -70,13 +82,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     hotelId: env('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
     productSite,
-    trustedResourceUrls: env(
-      'TRUSTED_RESOURCE_URLS',
-      [`https://www.${bare}`, `http://www.${bare}`, `http://${bare}`].join(','),
-    )
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    trustedResourceUrls: trustedResourceUrls(process.env.TRUSTED_RESOURCE_URLS, productSite),
     pageOrigins: env('PAGE_ORIGINS', '').split(','),
     identityDomain: env('IDENTITY_DOMAIN', publicOrigin),
     identityClientId: env('IDENTITY_CLIENT_ID', 'orvane-guest-app'),

@@ -8,11 +8,17 @@ import type { ServerConfig } from './config';
 // Read again whenever the build changes, so a rebuild needs no restart.
 let built: { file: string; mtime: number; text: string } | undefined;
 
-function scriptJson(value: unknown): string {
+/** What a host page carries; a page without `baseUrl` leaves `gBaseUrl` to whoever opens it. */
+export type HostPageSettings = Pick<
+  ServerConfig,
+  'hotelId' | 'identityDomain' | 'identityClientId' | 'hotelBookingUrl' | 'productSite' | 'trustedResourceUrls'
+> & { baseUrl?: string };
+
+export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function fillHostPage(template: string, config: ServerConfig): string {
+export function fillHostPage(template: string, config: HostPageSettings): string {
   const settings = {
     identityDomain: config.identityDomain,
     identityClientId: config.identityClientId,
@@ -21,8 +27,8 @@ export function fillHostPage(template: string, config: ServerConfig): string {
     trustedResourceUrls: config.trustedResourceUrls,
   };
   const deployment =
-    `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n` +
-    `  <script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
+    (config.baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n  `) +
+    `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
   const hotelId = scriptJson(config.hotelId).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
