@@ -142,13 +142,13 @@ function packagedPagePlugin(settings: PackagedSettings, modules: { code: string;
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return {
-          html: fillHostPage(html, settings),
-          tags: [
-            { tag: 'script', children: inlineScript(loadWatcher(settings.productSite)), injectTo: 'head-prepend' },
-            { tag: 'script', children: modules.code, injectTo: 'head-prepend' },
-          ],
-        };
+        const scripts =
+          `\n  <script>${inlineScript(loadWatcher(settings.productSite))}</script>` + `\n  <script>${modules.code}</script>`;
+        // After the character set, which has to stand in the page's first bytes, and before
+        // the app's script and style sheet, whose failure the first script reports.
+        const charset = /<meta charset="[^"]*">/i;
+        if (!charset.test(html)) throw new Error('the host page declares no character set');
+        return fillHostPage(html, settings).replace(charset, (tag) => tag + scripts);
       },
     },
   };

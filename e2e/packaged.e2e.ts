@@ -50,6 +50,8 @@ test.describe('packaged page', () => {
     });
 
     await tab.goto(`${page}#!categories`);
+    // The page's own text is read as UTF-8 from a file too.
+    await expect(tab.locator('a[data-lang="jp"]')).toHaveAttribute('title', '日本語');
     await tab.locator('.categories .category', { hasText: 'Bien-être & spa' }).click();
     await tab.locator('.activities .activity-tile', { hasText: 'Massage relaxant' }).click();
     await expect(tab).toHaveURL(/#!\/activity\/11$/);
