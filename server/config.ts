@@ -1,6 +1,8 @@
 // Settings of one deployment of the reference server. Every value comes from
 // the environment, with a default that runs the sample hotel on this machine.
 
+import path from 'node:path';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -91,7 +93,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoPassword: env('DEMO_PASSWORD', 'orvane-demo'),
     demoName: env('DEMO_NAME', 'Camille Martin'),
     cardRegistrationUrl: env('CARD_REGISTRATION_URL', `${publicOrigin}/cardregistration`),
-    distDir: env('DIST_DIR', new URL('../dist', import.meta.url).pathname),
+    // A folder given relative to where the server was started.
+    distDir: path.resolve(env('DIST_DIR', new URL('../dist', import.meta.url).pathname)),
     logRequests: env('LOG_REQUESTS', 'false') === 'true',
   };
   const config = { ...defaults, ...overrides };

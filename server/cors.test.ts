@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { loadConfig } from './config';
 import { PASSWORD_REALM_GRANT } from './routes/identity';
 
 const ORIGIN = 'http://app.test:8000';
@@ -98,19 +97,5 @@ describe('stand-ins', () => {
       expect(reply.statusCode).toBe(status);
       expect(reply.headers['access-control-allow-origin']).toBe(status === 200 ? origin : undefined);
     }
-  });
-});
-
-describe('page origins setting', () => {
-  it('always holds the public origin and keeps each origin as a browser sends it', () => {
-    expect(loadConfig({ publicOrigin: ORIGIN, pageOrigins: ['null', 'https://hotel.test/app/', ORIGIN] }).pageOrigins).toEqual([
-      ORIGIN,
-      'null',
-      'https://hotel.test',
-    ]);
-  });
-
-  it.each(['hotel.test', 'file:///app/index.html', '*'])('refuses "%s" at start', (entry) => {
-    expect(() => loadConfig({ publicOrigin: ORIGIN, pageOrigins: [entry] })).toThrow(/not a page origin/);
   });
 });

@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+const ORIGIN = 'http://app.test:8000';
+
+describe('page origins setting', () => {
+  it('always holds the public origin and keeps each origin as a browser sends it', () => {
+    expect(loadConfig({ publicOrigin: ORIGIN, pageOrigins: ['null', 'https://hotel.test/app/', ORIGIN] }).pageOrigins).toEqual([
+      ORIGIN,
+      'null',
+      'https://hotel.test',
+    ]);
+  });
+
+  it.each(['hotel.test', 'file:///app/index.html', '*'])('refuses "%s" at start', (entry) => {
+    expect(() => loadConfig({ publicOrigin: ORIGIN, pageOrigins: [entry] })).toThrow(/not a page origin/);
+  });
+});
+
+describe('built app folder', () => {
+  const before = process.env.DIST_DIR;
+  afterEach(() => {
+    if (before === undefined) delete process.env.DIST_DIR;
+    else process.env.DIST_DIR = before;
+  });
+
+  it('is taken relative to where the server was started', () => {
+    process.env.DIST_DIR = 'dist-packaged';
+    expect(loadConfig().distDir).toBe(path.resolve('dist-packaged'));
+  });
+});
