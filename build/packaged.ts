@@ -18,7 +18,13 @@ import { fillHostPage, scriptJson, type HostPageSettings } from '../server/host_
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = path.join(PROJECT, 'build', 'page_modules.ts');
-const BRIDGE = path.join(PROJECT, 'app', 'platform', 'bridge.ts');
+const APP = path.join(PROJECT, 'app') + path.sep;
+/** The modules that page_modules.ts exports, by its names: a bare package name or a file of the app. */
+const CARRIED: Record<string, string> = {
+  vue: 'vue',
+  bridge: path.join(APP, 'platform', 'bridge.ts'),
+};
+const CARRIED_FILES = new Map(Object.entries(CARRIED).map(([name, id]) => [id, name]));
 export const DEFAULT_OUT_DIR = path.join(PROJECT, 'dist-packaged');
 
 /** The global under which the packaged page hands its modules to the app. */
@@ -101,6 +107,10 @@ export async function buildPageModules(base: UserConfig): Promise<{ code: string
   const outputs = Array.isArray(output) ? output : [output];
   const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((f) => f.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('the packaged page modules did not build');
+  // A module of the app that the page carries without standing for it would run twice, once in
+  // the page and once in the bundle, each copy with its own state.
+  const strays = chunk.moduleIds.filter((id) => id.startsWith(APP) && !CARRIED_FILES.has(id));
+  if (strays.length) throw new Error(`the packaged page would carry a second copy of ${strays.join(', ')}`);
   const code = inlineScript(chunk.code);
   // Run it once here, with no page around it, to learn what each module exports.
   const sandbox: Record<string, unknown> = {};
@@ -129,10 +139,12 @@ function packagedPagePlugin(settings: PackagedSettings, modules: { code: string;
     name: 'packaged-page',
     enforce: 'pre',
     async resolveId(id, importer) {
-      if (id === 'vue') return SHIM + 'vue';
-      if (!importer || !id.endsWith('bridge')) return undefined;
+      const bare = CARRIED_FILES.get(id);
+      if (bare) return SHIM + bare;
+      if (!importer || !id.startsWith('.')) return undefined;
       const resolved = await this.resolve(id, importer, { skipSelf: true });
-      return resolved?.id === BRIDGE ? SHIM + 'bridge' : undefined;
+      const name = resolved && CARRIED_FILES.get(resolved.id);
+      return name ? SHIM + name : undefined;
     },
     load(id) {
       if (!id.startsWith(SHIM)) return undefined;
