@@ -25,10 +25,10 @@ const CARRIED: Record<string, string> = {
   bridge: path.join(APP, 'platform', 'bridge.ts'),
 };
 const CARRIED_FILES = new Map(Object.entries(CARRIED).map(([name, id]) => [id, name]));
-export const DEFAULT_OUT_DIR = path.join(PROJECT, 'dist-packaged');
+const DEFAULT_OUT_DIR = path.join(PROJECT, 'dist-packaged');
 
 /** The global under which the packaged page hands its modules to the app. */
-export const PAGE_MODULES = '__orvanePageModules';
+const PAGE_MODULES = '__orvanePageModules';
 const SHIM = '\0page-module:';
 
 export interface PackagedSettings extends HostPageSettings {
@@ -55,7 +55,7 @@ export function readPackagedSettings(env: NodeJS.ProcessEnv): PackagedSettings {
     trustedResourceUrls: trustedResourceUrls(env.TRUSTED_RESOURCE_URLS, productSite),
     identityDomain: text('IDENTITY_DOMAIN', baseUrl ?? ''),
     identityClientId: text('IDENTITY_CLIENT_ID', 'orvane-guest-app'),
-    outDir: path.resolve(PROJECT, text('PACKAGED_OUT_DIR', DEFAULT_OUT_DIR)),
+    outDir: path.resolve(text('PACKAGED_OUT_DIR', DEFAULT_OUT_DIR)),
   };
 }
 
@@ -75,9 +75,11 @@ export function inlineScript(code: string): string {
   return safe;
 }
 
-/** Whether an alias entry is the one for the bare module name "vue". */
-function isVueAlias(entry: { find: string | RegExp }): boolean {
-  return typeof entry.find === 'string' ? entry.find === 'vue' : entry.find.test('vue') && !entry.find.test('vue/x');
+/** Whether an alias entry redirects the bare name of a carried package, which the page brings instead. */
+function aliasesCarried(entry: { find: string | RegExp }): boolean {
+  return Object.values(CARRIED)
+    .filter((id) => !path.isAbsolute(id))
+    .some((name) => (typeof entry.find === 'string' ? entry.find === name : entry.find.test(name) && !entry.find.test(`${name}/x`)));
 }
 
 type AliasList = Array<{ find: string | RegExp; replacement: string }>;
@@ -90,7 +92,7 @@ function aliasList(config: UserConfig): AliasList {
 }
 
 /** The carried modules as one classic script, with the names each module exports. */
-export async function buildPageModules(base: UserConfig): Promise<{ code: string; exports: Record<string, string[]> }> {
+async function buildPageModules(base: UserConfig): Promise<{ code: string; exports: Record<string, string[]> }> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
@@ -122,7 +124,7 @@ export async function buildPageModules(base: UserConfig): Promise<{ code: string
 }
 
 /** A module of the app's bundle that stands for a carried module. */
-export function shimModule(name: string, names: string[]): string {
+function shimModule(name: string, names: string[]): string {
   return `const m = window[${JSON.stringify(PAGE_MODULES)}][${JSON.stringify(name)}];\nexport const { ${names.join(', ')} } = m;\n`;
 }
 
@@ -173,7 +175,7 @@ export async function packagedConfig(base: UserConfig, settings: PackagedSetting
     ...base,
     base: `${settings.productSite}/`,
     plugins: [...(base.plugins ?? []), packagedPagePlugin(settings, modules)],
-    resolve: { ...base.resolve, alias: aliasList(base).filter((a) => !isVueAlias(a)) },
+    resolve: { ...base.resolve, alias: aliasList(base).filter((a) => !aliasesCarried(a)) },
     build: { ...base.build, outDir: settings.outDir, emptyOutDir: true },
   };
 }
