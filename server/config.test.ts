@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config';
 
 const ORIGIN = 'http://app.test:8000';
@@ -18,15 +18,11 @@ describe('page origins setting', () => {
   });
 });
 
-describe('built app folder', () => {
-  const before = process.env.DIST_DIR;
-  afterEach(() => {
-    if (before === undefined) delete process.env.DIST_DIR;
-    else process.env.DIST_DIR = before;
-  });
+afterEach(() => vi.unstubAllEnvs());
 
+describe('built app folder', () => {
   it('is taken relative to where the server was started', () => {
-    process.env.DIST_DIR = 'dist-packaged';
+    vi.stubEnv('DIST_DIR', 'dist-packaged');
     expect(loadConfig().distDir).toBe(path.resolve('dist-packaged'));
   });
 });
