@@ -49,8 +49,9 @@ import { routes, OTHERWISE } from './routes';
 import { redirectToUrlAfterLogin } from './services/auth/authservice';
 import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
-import { changeProtocol } from './services/scheme';
+import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
+import { fitHeaderLabels } from './platform/header_fit';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
 import { modalDialog } from './directives/modal_dialog';
@@ -111,7 +112,7 @@ const startBlocks: Array<() => void> = [
 ];
 
 /** Wiring that needs the page's elements as the view has drawn them. */
-const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf')];
+const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf'), () => fitHeaderLabels()];
 
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
 function hostPageRender(wrapper: HTMLElement): RenderFunction {
@@ -143,6 +144,8 @@ function bind(wrapper: HTMLElement): App {
 }
 
 export async function bootstrap(): Promise<App | undefined> {
+  // Before anything reads the cart or the address.
+  receiveCarriedCart();
   try {
     for (const step of configSteps) step();
   } catch (err) {

@@ -39,8 +39,8 @@ test.describe('pricing rows', () => {
     await expect(page.locator('.dp--menu').getByText('Close')).toBeVisible();
     await expect(dayCell(page, '2027-03-16')).toHaveAttribute('aria-disabled', 'true');
     await expect(dayCell(page, '2027-03-17')).not.toHaveAttribute('aria-disabled', 'true');
-    // Weeks begin on Monday.
-    await expect(page.locator('.dp--calendar-header-item').first()).toHaveText('Mo');
+    // Weeks begin on Monday, named in the page's language.
+    await expect(page.locator('.dp--calendar-header-item').first()).toHaveText('lu');
 
     await dayCell(page, '2027-03-16').click({ force: true });
     await expect(row.locator('input[name="date"]')).toHaveValue('17/03/27');
@@ -225,10 +225,10 @@ test.describe('booking page', () => {
 
   test('an internal booking address moves the page there', async ({ page }) => {
     await openActivity(page, '#!/activity/15');
-    const museum = await page.locator('#activity h1').textContent();
+    await expect(page.locator('#activity h1')).toHaveText('Musée d’Orsay');
     await page.locator('.btn-order').click();
-    await expect(page).toHaveURL(/#!\/activity\/16$/);
-    await expect(page.locator('#activity h1')).not.toHaveText(museum ?? '');
+    await expect(page).toHaveURL(/#!\/activity\/viator\/6150ORSAY$/);
+    await expect(page.locator('#activity h1')).toHaveText('Musée d’Orsay, billet coupe-file');
     await expect(page.locator('.ng-modal-dialog')).toBeHidden();
   });
 
@@ -267,5 +267,31 @@ test.describe('language and safety', () => {
     await desc.locator('a').first().click().catch(() => undefined);
     await page.waitForLoadState('load');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe('list entries that are not records', () => {
+  /** The server's own reply, with junk slipped in beside the valid entries. */
+  async function spoil(page: Page, path: string, change: (body: Record<string, any>) => void) {
+    await page.route((url) => url.pathname === path, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      change(body);
+      await route.fulfill({ response: reply, json: body });
+    });
+  }
+
+  test('a tour with a null grade shows its valid grade', async ({ page, errors }) => {
+    await spoil(page, '/api/viator/activities/2280PAR', (body) => body.data.tourGrades.splice(1, 0, null, 3, 'x'));
+    await openActivity(page, '#!/activity/viator/2280PAR');
+    await expect(page.locator('form.pricing .pricing-item')).toHaveCount(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('an activity with junk pricing items shows its valid items', async ({ page, errors }) => {
+    await spoil(page, '/api/activities/11', (body) => body.pricing.pricing_items.unshift(null, [1], 'x'));
+    await openActivity(page, '#!/activity/11');
+    await expect(page.locator('form.pricing .pricing-item')).toHaveCount(3);
+    expect(errors).toEqual([]);
   });
 });

@@ -109,6 +109,16 @@ test.describe('cart panel', () => {
     await expect(page.locator('#wrapper')).not.toHaveClass(/toggled/);
   });
 
+  test('a stored cart with entries that are not records draws its valid entries and the checkout link', async ({ page, errors }) => {
+    await seedCart(page, { 'item-0': null, 'item-9': 'x', 'item-8': [1], ...SAMPLE, 'item-7': 4 });
+    await page.goto('/');
+    await expect(entry(page)).toContainText('(3)');
+    await entry(page).click();
+    await expect(lines(page)).toHaveCount(2);
+    await expect(panel(page).locator('#cartCheckout')).toBeVisible();
+    expect(appErrors(errors)).toEqual([]);
+  });
+
   test('a stored cart that is not JSON reads as empty and stays until the cart changes', async ({ page, errors }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) localStorage.setItem('cart-items', '{"item-1": {');
@@ -193,6 +203,46 @@ test.describe('from the home screen to a filled cart', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart-items') ?? '{}'));
     expect(Object.keys(stored)).toEqual(['item-2280PAR-DAY']);
     expect(stored['item-2280PAR-DAY']).toMatchObject({ qty: 5, origin: 'viator', productCode: '2280PAR' });
+    expect(appErrors(errors)).toEqual([]);
+  });
+});
+
+test.describe('cart kept over a sign-out', () => {
+  async function signIn(page: Page, server: { config: { demoEmail: string; demoPassword: string } }): Promise<void> {
+    await page.locator('.status-login a').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[name=email]').fill(server.config.demoEmail);
+    await dialog.locator('input[name=password]').fill(server.config.demoPassword);
+    await dialog.locator('input[name=password]').press('Enter');
+    await expect(page.locator('.status-user')).toBeVisible();
+  }
+
+  async function addRow(page: Page, index: number, status: number): Promise<void> {
+    await page.goto('/#!/activity/12');
+    const written = page.waitForResponse((r) => r.url().endsWith('/api/cart') && r.request().method() === 'POST');
+    await page.locator('form.pricing .pricing-item').nth(index).getByRole('button', { name: 'Ajouter au panier' }).click();
+    expect((await written).status()).toBe(status);
+  }
+
+  test('an item added signed out is still there after the next sign-in and a reload', async ({ page, server, errors }) => {
+    await page.goto('/');
+    await signIn(page, server);
+    await addRow(page, 0, 200);
+
+    await page.locator('.status-user a').click();
+    await expect(page.locator('.status-login')).toBeVisible();
+    await addRow(page, 1, 401);
+
+    await signIn(page, server);
+    await page.reload();
+    await expect(entry(page)).toContainText('(2)');
+    await expect(lines(page)).toHaveCount(2);
+    // The phone's cart went to the server with the first request that carried a token.
+    const copy = await page.evaluate(async () => {
+      const reply = await fetch('/api/cart', { headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('token')!)}` } });
+      return JSON.parse(((await reply.json()) as Array<{ cart: string }>)[0].cart) as Record<string, unknown>;
+    });
+    expect(Object.keys(copy)).toEqual(['item-121', 'item-122']);
     expect(appErrors(errors)).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 // Each test worker runs a reference server of its own, so that carts,
 // guests and saved cards never leak between workers.
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { freePort } from './ports';
 
 export { freePort };
@@ -13,9 +16,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * A reference server on a free loopback port. Its data lives in a fresh
+ * folder, removed when it closes, unless overrides name a dataDir: a test
+ * that restarts a server passes the same folder (and port) again, and removes
+ * the folder itself.
+ */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const port = overrides.port ?? (await freePort());
-  const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: `http://localhost:${port}`, ...overrides });
+  const ownFolder = overrides.dataDir === undefined ? await mkdtemp(path.join(tmpdir(), 'orvane-e2e-')) : undefined;
+  const app = await buildApp({
+    port,
+    host: '127.0.0.1',
+    publicOrigin: `http://localhost:${port}`,
+    ...(ownFolder ? { dataDir: ownFolder } : {}),
+    ...overrides,
+  });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url: `http://localhost:${port}`,
@@ -25,6 +41,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       const closing = app.close();
       app.server.closeAllConnections();
       await closing;
+      if (ownFolder) await rm(ownFolder, { recursive: true, force: true });
     },
   };
 }

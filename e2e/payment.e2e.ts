@@ -1,6 +1,9 @@
 import { test as base, expect, startServer, freePort, type RunningServer } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { buildApp } from '../server/app';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 const CARD = '4970101122334422';
 const REFUSED_CARD = '4970101122334423'; // fails the Luhn check
@@ -51,7 +54,8 @@ async function signInDialog(page: Page, server: { config: { demoEmail: string; d
   await expect(dialog).toBeVisible();
   await dialog.locator('input[name=email]').fill(server.config.demoEmail);
   await dialog.locator('input[name=password]').fill(server.config.demoPassword);
-  await dialog.getByRole('button', { name: 'Sign in' }).click();
+  // The dialog speaks the page's language: its submit button, whatever it reads.
+  await dialog.locator('button[type=submit]').click();
   await expect(dialog).toBeHidden();
 }
 
@@ -208,6 +212,38 @@ test.describe('payment', () => {
   });
 });
 
+test.describe('a restart of the server', () => {
+  test('in the middle of the road keeps the guest signed in, the saved card and the paid order', async ({ page, errors }) => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'orvane-restart-'));
+    let server = await startServer({ dataDir });
+    try {
+      await signInToPayment(page, server);
+      await typeCard(page);
+      await newCardButton(page).click();
+      await expect(status(page)).toHaveText(PAID);
+      const voucher = new URL((await page.locator('.payment-voucher a').getAttribute('href'))!, server.url).href;
+
+      await server.close();
+      server = await startServer({ dataDir, port: server.config.port });
+
+      await page.evaluate((items) => localStorage.setItem('cart-items', JSON.stringify(items)), {
+        'item-112': { id: 112, activityId: 11, qty: 1, price: 95, name: 'Massage relaxant - Massage 60 minutes' },
+      });
+      await page.goto(`${server.url}/#!payment`);
+      await page.reload();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('#userCards select option')).toHaveText([`XXXXXXXXXXXX4422 | ${EXP_MONTH}${EXP_YEAR}`]);
+      await page.locator('#userCards .paynow').click();
+      await expect(status(page)).toHaveText('Paiement accepté : 95,00 €');
+      expect((await page.request.get(voucher)).status()).toBe(200);
+      expect(appErrors(errors)).toEqual([]);
+    } finally {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 test.describe('identity token', () => {
   test('an expired token is refreshed at the next address change of a new page', async ({ page, errors }) => {
     const server = await startServer({ identityTokenLifetime: 2 });
@@ -236,7 +272,7 @@ test.describe('card fields', () => {
   test('never reach the system\'s server: the card goes across origins to the registration service alone', async ({ page }) => {
     const port = await freePort();
     const origin = `http://localhost:${port}`;
-    const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: origin, cardRegistrationUrl: `http://127.0.0.1:${port}/cardregistration` });
+    const app = await buildApp({ port, host: '127.0.0.1', publicOrigin: origin, cardRegistrationUrl: `http://127.0.0.1:${port}/cardregistration`, dataDir: ':memory:' });
     await app.listen({ port, host: '127.0.0.1' });
     const server = { url: origin, config: app.config };
     const ours: Request[] = [];
@@ -283,7 +319,7 @@ test('a guest who closes the sign-in dialog stays free to leave the sign-in scre
   await page.goto('/#!login');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // nothing opens it again by itself; the header's sign-in entry does
   await page.locator('#menu-toggle').click();
@@ -300,8 +336,8 @@ test.describe('faults lose nothing', () => {
     const dialog = page.getByRole('dialog');
     await dialog.locator('input[name=email]').fill(server.config.demoEmail);
     await dialog.locator('input[name=password]').fill('not-the-password');
-    await dialog.getByRole('button', { name: 'Sign in' }).click();
-    await expect(dialog).toContainText('Wrong email or password.');
+    await dialog.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(dialog).toContainText('E-mail ou mot de passe incorrect.');
     await signInDialog(page, server);
     await expect(page).toHaveURL(/#!\/payment$/);
     expect(appErrors(errors)).toEqual([]);

@@ -15,7 +15,7 @@ beforeAll(async () => {
   const distDir = await mkdtemp(path.join(tmpdir(), 'shell-dist-'));
   await writeFile(path.join(distDir, 'index.html'), '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>');
   // BASE_URL is also Vite's own variable, which the test runner puts in the environment.
-  app = await buildApp({ distDir, hotelId: '7', baseUrl: '' });
+  app = await buildApp({ distDir, hotelId: '7', baseUrl: '', dataDir: ':memory:' });
 });
 afterAll(() => app.close());
 

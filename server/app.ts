@@ -13,6 +13,7 @@ import { hostPage } from './host_page';
 import { shareWithPages } from './cors';
 import { messagesRoutes } from './routes/messages';
 import { featureRoutes } from './routes/index';
+import { openFeatureOptions } from './routes/options';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = path.join(here, 'data');
@@ -40,6 +41,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     bodyLimit: 256 * 1024,
   });
   app.decorate('config', config);
+  const features = await openFeatureOptions(config);
+  app.addHook('onClose', async () => features.storage.close());
   await app.register(formbody);
 
   shareWithPages(app, config.pageOrigins);
@@ -53,7 +56,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     reply.code(status).send({ error: { message: status >= 500 ? 'Internal Server Error' : err.message } });
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) reply.code(404).send({ error: { message: 'Not Found' } });
+    if (req.url.startsWith('/api/') || req.url.startsWith('/admin/api/')) reply.code(404).send({ error: { message: 'Not Found' } });
     else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
@@ -90,8 +93,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     decorateReply: false,
   });
   for (const kind of ['activities', 'hotels', 'categories']) {
+    const samples = path.join(DATA_DIR, 'pictures', kind);
     await app.register(fastifyStatic, {
-      root: path.join(DATA_DIR, 'pictures', kind),
+      // Administrators' uploads are served the moment they are written, beside the sample pictures.
+      root: kind === 'categories' ? [features.storage.categoryUploads, samples] : samples,
       prefix: `/upload/${kind}/resize/`,
       index: false,
       decorateReply: false,
@@ -103,6 +108,6 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   });
 
   await app.register(messagesRoutes);
-  for (const plugin of featureRoutes) await app.register(plugin, { config });
+  for (const plugin of featureRoutes) await app.register(plugin, features);
   return app;
 }

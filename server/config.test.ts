@@ -4,6 +4,19 @@ import { loadConfig } from './config';
 
 const ORIGIN = 'http://app.test:8000';
 
+afterEach(() => vi.unstubAllEnvs());
+
+describe('the hotel setting', () => {
+  it.each([
+    ['absent', undefined, '1'],
+    ['empty: no hotel', '', ''],
+    ['a hotel', '4', '4'],
+  ])('HOTEL_ID %s', (_case, value, hotelId) => {
+    vi.stubEnv('HOTEL_ID', value);
+    expect(loadConfig().hotelId).toBe(hotelId);
+  });
+});
+
 describe('page origins setting', () => {
   it('always holds the public origin and keeps each origin as a browser sends it', () => {
     expect(loadConfig({ publicOrigin: ORIGIN, pageOrigins: ['null', 'https://hotel.test/app/', ORIGIN] }).pageOrigins).toEqual([
@@ -17,8 +30,6 @@ describe('page origins setting', () => {
     expect(() => loadConfig({ publicOrigin: ORIGIN, pageOrigins: [entry] })).toThrow(/not a page origin/);
   });
 });
-
-afterEach(() => vi.unstubAllEnvs());
 
 describe('built app folder', () => {
   it('is taken relative to where the server was started', () => {

@@ -31,6 +31,14 @@ export interface ServerConfig {
   demoEmail: string;
   demoPassword: string;
   demoName: string;
+  /** The demo administrator, whose identity tokens carry the administrators' role. */
+  adminEmail: string;
+  adminPassword: string;
+  adminName: string;
+  /** Folder of the embedded database and the uploaded pictures; ":memory:" keeps nothing. */
+  dataDir: string;
+  /** Largest picture an administrator may upload, in bytes. */
+  uploadMaxBytes: number;
   /** Address of the card-registration service the server hands to the app. */
   cardRegistrationUrl: string;
   /** Where the built app lies. */
@@ -71,6 +79,11 @@ export function pageOrigin(text: string): string {
   return url.origin;
 }
 
+/** A setting whose empty value means something of its own: only an absent variable takes the default. */
+function envOrEmpty(name: string, fallback: string): string {
+  return process.env[name] ?? fallback;
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = Number(overrides.port ?? env('PORT', '8000'));
   const host = overrides.host ?? env('HOST', 'localhost');
@@ -81,7 +94,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     host,
     publicOrigin,
     baseUrl: env('APP_BASE_URL', ''),
-    hotelId: env('HOTEL_ID', '1'),
+    // The empty text is a deployment without a hotel: every category is shown.
+    hotelId: envOrEmpty('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
     productSite,
     trustedResourceUrls: trustedResourceUrls(process.env.TRUSTED_RESOURCE_URLS, productSite),
@@ -92,6 +106,11 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoEmail: env('DEMO_EMAIL', 'guest@example.com'),
     demoPassword: env('DEMO_PASSWORD', 'orvane-demo'),
     demoName: env('DEMO_NAME', 'Camille Martin'),
+    adminEmail: env('ADMIN_EMAIL', 'admin@example.com'),
+    adminPassword: env('ADMIN_PASSWORD', 'orvane-admin'),
+    adminName: env('ADMIN_NAME', 'Orvane Admin'),
+    dataDir: env('DATA_DIR', new URL('../var', import.meta.url).pathname),
+    uploadMaxBytes: Number(env('UPLOAD_MAX_BYTES', String(2 * 1024 * 1024))),
     cardRegistrationUrl: env('CARD_REGISTRATION_URL', `${publicOrigin}/cardregistration`),
     // A folder given relative to where the server was started.
     distDir: path.resolve(env('DIST_DIR', new URL('../dist', import.meta.url).pathname)),

@@ -17,8 +17,8 @@ beforeAll(async () => {
   const distDir = await mkdtemp(path.join(tmpdir(), 'cors-dist-'));
   await mkdir(path.join(distDir, 'assets'));
   await writeFile(path.join(distDir, 'assets', 'index-abc.js'), 'export {};');
-  open = await buildApp({ distDir, publicOrigin: ORIGIN, pageOrigins: ['null'] });
-  closed = await buildApp({ distDir, publicOrigin: ORIGIN });
+  open = await buildApp({ distDir, publicOrigin: ORIGIN, pageOrigins: ['null'], dataDir: ':memory:' });
+  closed = await buildApp({ distDir, publicOrigin: ORIGIN, dataDir: ':memory:' });
 });
 afterAll(async () => {
   await open.close();

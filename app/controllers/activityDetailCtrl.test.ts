@@ -7,7 +7,7 @@ const get = vi.fn();
 const sendNotification = vi.fn();
 vi.mock('../services/activityService', () => ({ Activity: { get: (...a: unknown[]) => get(...a), sendNotification: (...a: unknown[]) => sendNotification(...a) } }));
 
-const { activityController, activityDisplayFlags, activitySlides, cartItemFor, isExternalBookingUrl } = await import('./activityDetailCtrl');
+const { activityController, activityDisplayFlags, activitySlides, cartItemFor, isExternalBookingUrl, keepValidPricingItems } = await import('./activityDetailCtrl');
 const { createScope } = await import('../platform/scope');
 const { appState } = await import('../platform/state');
 const { isTrustedResourceUrl } = await import('../platform/trust');
@@ -66,6 +66,27 @@ describe('cart item', () => {
     expect(copy.qty).toBe(2);
     expect(cartItemFor({ id: 1 }, undefined).name).toBe(' - ');
     expect(cartItemFor({ id: 1 }, 'Tour')).not.toHaveProperty('activityId');
+  });
+});
+
+describe('pricing items that are not records', () => {
+  const valid = { id: 131, price: 80 };
+  it.each<[string, unknown, unknown]>([
+    ['null and a number beside a valid item', { pricing_items: [null, valid, 4] }, [valid]],
+    ['a text and a list', { pricing_items: ['x', [valid]] }, []],
+    ['a list that is not one', { pricing_items: 'x' }, []],
+    ['pricing that is not a record', 'x', []],
+  ])('%s', (_case, pricing, kept) => {
+    const record: { pricing?: unknown } = { pricing };
+    keepValidPricingItems(record);
+    expect(record.pricing).toMatchObject({ pricing_items: kept });
+    expect(activityDisplayFlags(record as ActivityRecord).showPricing).toBe((kept as unknown[]).length > 0);
+  });
+
+  it('leaves a record without pricing without it', () => {
+    const record = {};
+    keepValidPricingItems(record);
+    expect(record).toEqual({});
   });
 });
 

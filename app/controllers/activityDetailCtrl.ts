@@ -9,6 +9,7 @@ import type { Scope } from '../platform/scope';
 import { appState } from '../platform/state';
 import { baseUrl } from '../platform/settings';
 import { ignoreFailure } from '../platform/http';
+import { isRecord, recordsOf } from '../platform/lists';
 import { trustAsResourceUrl } from '../platform/trust';
 import { OrvaneUtil } from '../orvane_util';
 import { Activity } from '../services/activityService';
@@ -51,8 +52,18 @@ export function activitySlides(record: Record<string, unknown>, base: string): S
 }
 
 export function pricingItemsOf(record: object): PricingItem[] {
-  const pricing = (record as { pricing?: { pricing_items?: unknown } }).pricing;
-  return pricing && Array.isArray(pricing.pricing_items) ? (pricing.pricing_items as PricingItem[]) : [];
+  const pricing = (record as { pricing?: unknown }).pricing;
+  return isRecord(pricing) ? recordsOf<PricingItem>(pricing.pricing_items) : [];
+}
+
+/**
+ * Keeps only the pricing items that are records, in the record itself: the
+ * template draws a row per entry of the list and the rows' indexes must name
+ * the same items as the controller's.
+ */
+export function keepValidPricingItems(record: { pricing?: unknown }): void {
+  if (record.pricing === undefined) return;
+  record.pricing = { ...(isRecord(record.pricing) ? record.pricing : {}), pricing_items: pricingItemsOf(record) };
 }
 
 export function activityDisplayFlags(record: ActivityRecord): DisplayFlags {
@@ -126,6 +137,7 @@ export function activityController(scope: Scope, context: ControllerContext): vo
   const apply = (reply: unknown) => {
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
     const record = reply as ActivityRecord;
+    keepValidPricingItems(record);
     OrvaneUtil.localizeData(record, ['name', 'generalDesc', 'detailedDesc', 'booking_url']);
     if (record.pricing) OrvaneUtil.localizeData(pricingItemsOf(record), ['label']);
     if (!carouselBuilt) {

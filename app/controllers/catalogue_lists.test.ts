@@ -107,3 +107,16 @@ describe('hover text of server markup', () => {
     expect(plainText(undefined)).toBe('');
   });
 });
+
+describe('list entries that are not records', () => {
+  const junk = [null, 7, 'x', [{ id: 1 }]];
+  it.each<[string, () => unknown[]]>([
+    ['home in-house categories', () => categoryRows({ 'in-house': [...junk, { id: 1, name_fr: 'Spa' }] }).categories],
+    ['home Viator categories', () => categoryRows({ viator: { data: [...junk, { id: 7 }] } }).categories_viator],
+    ['in-house tiles of a list', () => activityTiles([...junk, { id: 11, image1: 'a.svg' }], B)],
+    ['Viator row of the hotel list', () => viatorItems({ viator: { data: [...junk, { code: 'A' }] } })],
+    ['tiles of a Viator category', () => viatorDataToActivities({ data: [...junk, { code: 'A' }] })],
+  ])('%s keep only the records', (_case, read) => {
+    expect(read()).toHaveLength(1);
+  });
+});

@@ -7,6 +7,7 @@ import type { ActivityListReply, ViatorListReply } from '../services/activitySer
 import type { CategoriesReply } from '../services/categoryService';
 import { OrvaneUtil } from '../orvane_util';
 import { appState } from '../platform/state';
+import { isRecord, recordsOf as records } from '../platform/lists';
 import '../styles/catalogue.css';
 
 export const CAROUSEL_INTERVAL = 3000;
@@ -26,8 +27,6 @@ export interface ActivityTile {
   [field: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) : []) as T[];
 
 /**
  * The hotel's slides: image1, image2, image3 in turn, ending at the first

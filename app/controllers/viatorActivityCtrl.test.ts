@@ -74,6 +74,19 @@ describe('tour grades to pricing items', () => {
   });
 });
 
+describe('tour grades that are not records', () => {
+  it.each<[string, unknown[]]>([
+    ['null', [null]],
+    ['a number and a text', [3, 'DAY']],
+    ['a list', [[{ gradeCode: 'X' }]]],
+  ])('%s beside a valid grade are skipped', (_case, junk) => {
+    const product = tour();
+    const grades = [...junk, product.tourGrades![0], ...junk] as never;
+    const items = tourGradesToPricingItems({ ...product, tourGrades: grades }, 'fr');
+    expect(items.map((i) => i.id)).toEqual(['2280PAR-DAY']);
+  });
+});
+
 describe('language option', () => {
   it.each([
     ['the language key itself', { fr: 1 }, 'fr'],

@@ -10,6 +10,7 @@ import { appState } from '../platform/state';
 import { locale } from '../platform/settings';
 import { formatDate } from '../platform/format';
 import { ignoreFailure } from '../platform/http';
+import { recordsOf } from '../platform/lists';
 import { Activity } from '../services/activityService';
 import { Cart } from '../services/cartService';
 import type { AvailabilityTable, PricingItem, TourGrade, ViatorProduct } from '../../shared/records';
@@ -48,7 +49,7 @@ export function resolveLanguageOption(item: object, lang = locale()): string | n
 
 /** Each grade record itself becomes the pricing item at its position. */
 export function tourGradesToPricingItems(product: ViatorProduct, lang = locale()): PricingItem[] {
-  const grades = Array.isArray(product.tourGrades) ? product.tourGrades : [];
+  const grades = recordsOf<TourGrade>(product.tourGrades);
   return grades.map((grade: TourGrade) => {
     const item = grade as unknown as PricingItem;
     item.id = `${product.code}-${grade.gradeCode}`;

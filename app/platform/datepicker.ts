@@ -9,6 +9,7 @@ import { VueDatePicker } from '@vuepic/vue-datepicker';
 import '@vuepic/vue-datepicker/dist/main.css';
 import { createScope, renderContext, SCOPE_KEY, type Scope } from './scope';
 import { runController } from './view';
+import { dateLocale } from './date_locale';
 
 type PickerHandle = { openMenu: () => void; closeMenu: () => void };
 
@@ -24,12 +25,20 @@ export function parseTypedDate(text: string): Date | undefined {
 // The pop-up stands above its field: 272 px higher and 93 px further left than
 // the library's own place under it. The library hands `offset` to its
 // positioning engine as it is, which takes both axes.
+// On a phone that place may lie partly off the screen, or under the header
+// bar: the pop-up is then moved, on both axes, just enough to stand inside.
 const DEFAULT_GAP = 10;
+const HEADER_BAR = 41;
+const SCREEN_MARGIN = 4;
 const floating = {
   offset: { mainAxis: DEFAULT_GAP - 272, crossAxis: -93 } as unknown as number,
   arrow: false,
   flip: false,
-  shift: true,
+  shift: {
+    mainAxis: true,
+    crossAxis: true,
+    padding: { top: HEADER_BAR + SCREEN_MARGIN, bottom: SCREEN_MARGIN, left: SCREEN_MARGIN, right: SCREEN_MARGIN },
+  },
 };
 
 function dateChanged(ctx: Scope): void {
@@ -77,6 +86,7 @@ export const DateCell = defineComponent({
     const ctx = renderContext(scope);
     const picker = ref<PickerHandle>();
     const root = ref<HTMLElement>();
+    const names = dateLocale();
 
     watch(
       () => ctx.opened,
@@ -114,6 +124,7 @@ export const DateCell = defineComponent({
             minDate: ctx.minDate,
             disabledDates: typeof disabled === 'function' ? (date: Date) => Boolean(disabled(date, 'day')) : [],
             weekStart: options.startingDay ?? 1,
+            locale: names.value,
             formats: { input: 'dd/MM/yy', year: options.formatYear ?? 'yy' },
             textInput: { format: 'dd/MM/yy', applyOnBlur: true, enterSubmit: true },
             autoApply: true,

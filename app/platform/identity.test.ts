@@ -118,7 +118,7 @@ describe('password sign-in through the dialog', () => {
   });
 
   it.each([
-    ['a refusal shows the service text', () => ({ status: 403, body: { error: 'invalid_grant', error_description: 'Wrong email or password.' } }), 'Wrong email or password.'],
+    ['a refusal is explained by its code', () => ({ status: 403, body: { error: 'invalid_grant', error_description: 'Wrong email or password.' } }), 'Wrong e-mail or password.'],
     ['an unreachable service says so', () => 'network' as const, 'cannot be reached'],
   ])('%s and keeps the dialog open', async (_, answer, text) => {
     route = answer;

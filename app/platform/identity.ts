@@ -4,9 +4,11 @@
 // tenant works by its domain and client identifier alone. Its requests skip
 // the request interceptors: the interceptor's token getter may itself be
 // waiting on a refresh made here. Nothing here logs a token, password or profile.
+// The password sign-in's dialog is signin_dialog.ts: this file only drives it.
 
 import { HttpError, http } from './http';
 import { decodeJwtPayload } from './jwt';
+import { MISSING_CREDENTIALS, openSignInDialog } from './signin_dialog';
 
 export interface Profile {
   sub: string;
@@ -131,113 +133,6 @@ function deferred(): Deferred {
     },
   };
   return d;
-}
-
-// ---------------------------------------------------------------- the dialog
-
-const STYLE_ID = 'idp-style';
-const STYLE = `
-.idp-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45);padding:16px;box-sizing:border-box}
-.idp-dialog{position:relative;width:100%;max-width:340px;background:#fff;color:#222;border-radius:8px;box-shadow:0 8px 30px rgba(0,0,0,.3);padding:24px 20px 20px;font:15px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;box-sizing:border-box}
-.idp-title{margin:0 0 16px;font-size:20px;font-weight:600;text-align:center}
-.idp-close{position:absolute;top:6px;right:8px;border:0;background:none;font-size:26px;line-height:1;color:#666;cursor:pointer;padding:4px 8px}
-.idp-label{display:block;margin:10px 0 4px;font-size:13px;color:#555}
-.idp-input{display:block;width:100%;box-sizing:border-box;padding:9px 10px;border:1px solid #bbb;border-radius:4px;font:inherit}
-.idp-input:focus{outline:2px solid #2a6ebb;outline-offset:0;border-color:#2a6ebb}
-.idp-error{margin:12px 0 0;padding:8px 10px;border-radius:4px;background:#fdecea;color:#a3231a;font-size:14px}
-.idp-submit{display:block;width:100%;margin-top:18px;padding:10px;border:0;border-radius:4px;background:#2a6ebb;color:#fff;font:inherit;font-weight:600;cursor:pointer}
-.idp-submit[disabled]{opacity:.6;cursor:default}
-`;
-
-let dialogCount = 0;
-
-interface Dialog {
-  root: HTMLElement;
-  email: HTMLInputElement;
-  password: HTMLInputElement;
-  submit: HTMLButtonElement;
-  error: HTMLElement;
-  showError(text: string): void;
-  setBusy(busy: boolean): void;
-  close(): void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
-  return node;
-}
-
-function openDialog(username: string, password: string, onSubmit: () => void, onClose: () => void): Dialog {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = STYLE;
-    document.head.appendChild(style);
-  }
-  const n = ++dialogCount;
-  const root = el('div', 'idp-backdrop');
-  const box = el('div', 'idp-dialog', { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `idp-title-${n}` });
-  const title = el('h2', 'idp-title', { id: `idp-title-${n}` });
-  title.textContent = 'Sign in';
-  const closeButton = el('button', 'idp-close', { type: 'button', 'aria-label': 'Close' });
-  closeButton.textContent = '\u00d7';
-  const form = el('form', 'idp-form', { novalidate: '' });
-  const emailLabel = el('label', 'idp-label', { for: `idp-email-${n}` });
-  emailLabel.textContent = 'E-mail';
-  const email = el('input', 'idp-input', { id: `idp-email-${n}`, type: 'email', name: 'email', autocomplete: 'username', required: '' });
-  email.value = username;
-  const passwordLabel = el('label', 'idp-label', { for: `idp-password-${n}` });
-  passwordLabel.textContent = 'Password';
-  const passwordInput = el('input', 'idp-input', {
-    id: `idp-password-${n}`,
-    type: 'password',
-    name: 'password',
-    autocomplete: 'current-password',
-    required: '',
-  });
-  passwordInput.value = password;
-  const error = el('p', 'idp-error', { role: 'alert' });
-  error.hidden = true;
-  const submit = el('button', 'idp-submit', { type: 'submit' });
-  submit.textContent = 'Sign in';
-
-  form.append(emailLabel, email, passwordLabel, passwordInput, error, submit);
-  box.append(closeButton, title, form);
-  root.appendChild(box);
-
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') onClose();
-  };
-  form.addEventListener('submit', (e) => {
-    e.preventDefault();
-    onSubmit();
-  });
-  closeButton.addEventListener('click', () => onClose());
-  document.addEventListener('keydown', onKey);
-  document.body.appendChild(root);
-  (email.value === '' ? email : passwordInput.value === '' ? passwordInput : submit).focus();
-
-  return {
-    root,
-    email,
-    password: passwordInput,
-    submit,
-    error,
-    showError(text) {
-      error.textContent = text;
-      error.hidden = false;
-    },
-    setBusy(busy) {
-      submit.disabled = busy;
-      form.setAttribute('aria-busy', String(busy));
-    },
-    close() {
-      document.removeEventListener('keydown', onKey);
-      root.remove();
-    },
-  };
 }
 
 // ---------------------------------------------------------------- the client
@@ -413,7 +308,7 @@ class IdentityClient {
       const username = dialog.email.value.trim();
       const password = dialog.password.value;
       if (username === '' || password === '') {
-        dialog.showError('Enter your e-mail and password.');
+        dialog.showProblem(MISSING_CREDENTIALS);
         return;
       }
       busy = true;
@@ -429,11 +324,11 @@ class IdentityClient {
           busy = false;
           if (done) return;
           dialog.setBusy(false);
-          dialog.showError(toIdentityError(err).description);
+          dialog.showProblem(toIdentityError(err));
         },
       );
     };
-    const dialog = openDialog(options.username ?? '', options.password ?? '', submit, abandon);
+    const dialog = openSignInDialog({ username: options.username ?? '', password: options.password ?? '', onSubmit: submit, onClose: abandon });
     this.abandonDialog = abandon;
   }
 

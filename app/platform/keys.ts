@@ -5,4 +5,6 @@ export const STORAGE_KEYS = {
   refreshToken: 'refreshToken',
   profile: 'profile',
   cartItems: 'cart-items',
+  /** Set while "cart-items" holds a change that the server has not taken yet. */
+  cartUnsent: 'cart-unsent',
 } as const;

@@ -244,3 +244,93 @@ describe('Cart with an unreadable stored value', () => {
     expect(Cart.countCartItems()).toBe(0);
   });
 });
+
+describe('Cart changes the server has not taken', () => {
+  const older = { 'item-1': { id: 1, qty: 1, price: 10 } };
+  let server: { copy?: string; online: boolean; signedIn: boolean };
+
+  beforeEach(() => {
+    server = { copy: JSON.stringify(older), online: true, signedIn: true };
+    // The server keeps one copy for the signed-in guest and refuses a write without one.
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      sent.push({ method: init.method ?? 'GET', url, body: init.body as string | undefined });
+      if (!server.online) throw new TypeError('offline');
+      if (init.method === 'POST') {
+        if (!server.signedIn) return json({ error: { message: 'Unauthorized' } }, 401);
+        server.copy = new URLSearchParams(init.body as string).get('cart') ?? undefined;
+        return json({ status: 200 });
+      }
+      return json(server.signedIn && server.copy ? [{ cart: server.copy }] : []);
+    });
+    Cart.save(older, false);
+  });
+
+  it.each([
+    ['a refused write, then a read', () => (server.signedIn = false), () => undefined, JSON.stringify(older)],
+    ['a failed write, then a read', () => (server.online = false), () => (server.online = true), 'phone'],
+    ['a change made signed out, then a sign-in', () => (server.signedIn = false), () => (server.signedIn = true), 'phone'],
+  ])('%s keeps the phone cart and sends it at the first chance', async (_case, beforeAdd, beforeRead, serverAfter) => {
+    beforeAdd();
+    const phone = Cart.add({ id: 2, qty: 1, price: 5 });
+    await settle();
+    beforeRead();
+    sent = [];
+    await Cart.getFromServer();
+    await settle();
+
+    expect(stored()).toEqual(phone);
+    // The read sends the newer phone cart rather than reading the older copy back.
+    expect(sent.map((s) => s.method)).toEqual(['POST']);
+    expect(server.copy).toBe(serverAfter === 'phone' ? JSON.stringify(phone) : serverAfter);
+
+    // Once the server has taken it, reads bring the server copy again; until then the phone's cart stands.
+    server.copy = JSON.stringify({ 'item-3': { id: 3, qty: 1 } });
+    await Cart.getFromServer();
+    await settle();
+    expect(stored()).toEqual(serverAfter === 'phone' ? { 'item-3': { id: 3, qty: 1 } } : phone);
+  });
+
+  it('keeps a change made while an earlier read was on its way', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit = {}) =>
+      init.method === 'POST' ? Promise.resolve(json({ error: {} }, 401)) : new Promise<Response>((r) => (answer = r)),
+    );
+    const reading = Cart.getFromServer();
+    await settle();
+    const phone = Cart.add({ id: 2, qty: 1 });
+    answer(json([{ cart: JSON.stringify(older) }]));
+    await reading;
+    expect(stored()).toEqual(phone);
+  });
+
+  it('clears the mark only when the last write is taken', async () => {
+    const answers: Array<(r: Response) => void> = [];
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => answers.push(r)));
+    Cart.add({ id: 2, qty: 1 });
+    Cart.add({ id: 3, qty: 1 });
+    await settle();
+    answers[1](json({ error: {} }, 413)); // the later cart is over the server's limit
+    answers[0](json({ status: 200 }));
+    await settle();
+    expect(localStorage.getItem('cart-unsent')).toBe('true');
+  });
+});
+
+describe('Cart entries that are not records', () => {
+  const valid = { id: 1, qty: 2, price: 10 };
+  const junk = { 'item-2': null, 'item-3': 5, 'item-4': 'x', 'item-5': [valid] };
+
+  it('reads a stored cart as its valid entries, counted and totalled', () => {
+    localStorage.setItem(KEY, JSON.stringify({ ...junk, 'item-1': valid }));
+    expect(Cart.get()).toEqual({ 'item-1': valid });
+    expect([Cart.countCartItems(), Cart.totalAmount(), Cart.getItemIndex({ id: 1 })]).toEqual([2, 20, 'item-1']);
+    expect(Object.keys(Cart.add({ id: 6, qty: 1 }))).toEqual(['item-1', 'item-6']);
+  });
+
+  it('takes a server copy as its valid entries', async () => {
+    readReply = () => json([{ cart: JSON.stringify({ 'item-1': valid, ...junk }) }]);
+    await Cart.getFromServer();
+    expect(stored()).toEqual({ 'item-1': valid });
+    expect(appState.cart.items).toEqual({ 'item-1': valid });
+  });
+});

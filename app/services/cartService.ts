@@ -1,6 +1,12 @@
 // Cart: the guest's cart, kept on the phone under "cart-items" and mirrored
 // whole on the server after every change. It holds no state of its own:
 // every operation reads the cart afresh from the local store.
+//
+// A change that the server has not taken (a write refused while signed out,
+// a dropped connection, a cart over the server's limit) leaves a marker
+// beside the cart. While it stands the phone's cart is the newer one: a read
+// sends it instead of bringing the older server copy back over it, and the
+// first write the server takes clears the marker.
 
 import type { CartItem, CartItems } from '../../shared/records';
 import { http, ignoreFailure } from '../platform/http';
@@ -8,14 +14,11 @@ import { baseUrl } from '../platform/settings';
 import { STORAGE_KEYS } from '../platform/keys';
 import { localStore, readRaw } from '../platform/store';
 import { appState } from '../platform/state';
+import { isRecord, recordEntriesOf } from '../platform/lists';
 
 interface Priced {
   qty?: unknown;
   price?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A quantity or price as a number; missing, empty or unreadable values count as 0 so a sum never turns NaN. */
@@ -36,8 +39,36 @@ function cartUrl(): string {
   return `${baseUrl()}/api/cart`;
 }
 
-function post(items: CartItems): void {
-  http.post(cartUrl(), { cart: JSON.stringify(items) }, { form: true }).catch(ignoreFailure);
+const hasUnsentChange = (): boolean => localStore.get(STORAGE_KEYS.cartUnsent) === true;
+
+/** Writes on their way, by the cart text they carry. */
+const sending = new Map<string, Promise<void>>();
+/** The number of the last write sent: only its success may clear the marker. */
+let lastSent = 0;
+
+/**
+ * Sends the cart. A read that resends an unsent cart joins a write of the
+ * same text already on its way (three reads start with the page); a change
+ * always sends its own write, so that the server stores the changes in order.
+ */
+function post(items: CartItems, joinPending = false): Promise<void> {
+  const text = JSON.stringify(items);
+  const pending = sending.get(text);
+  if (joinPending && pending) return pending;
+  localStore.set(STORAGE_KEYS.cartUnsent, true);
+  const number = ++lastSent;
+  const write = http
+    .post(cartUrl(), { cart: text }, { form: true })
+    .then(() => {
+      // A later write still on its way, or refused, keeps the marker for itself.
+      if (number === lastSent && JSON.stringify(Cart.get()) === text) localStore.remove(STORAGE_KEYS.cartUnsent);
+    })
+    .catch(ignoreFailure)
+    .finally(() => {
+      if (sending.get(text) === write) sending.delete(text);
+    });
+  sending.set(text, write);
+  return write;
 }
 
 /** A stored text that is not valid JSON: kept as it is until the cart next changes. */
@@ -61,8 +92,11 @@ function applyServerCopy(reply: unknown): void {
       return;
     }
     // Only a keyed record is a cart; anything else would leave every screen reading garbage.
-    if (!isRecord(parsed)) return;
-    localStore.set(STORAGE_KEYS.cartItems, parsed);
+    const items = recordEntriesOf<CartItem>(parsed);
+    if (!items) return;
+    // A change made on the phone while this read was on its way is newer than the copy.
+    if (hasUnsentChange()) return;
+    localStore.set(STORAGE_KEYS.cartItems, items);
     appState.cart.items = Cart.get();
     return;
   }
@@ -72,11 +106,12 @@ function applyServerCopy(reply: unknown): void {
 
 export const Cart = {
   get(): CartItems {
-    const stored = localStore.get<unknown>(STORAGE_KEYS.cartItems);
-    return isRecord(stored) ? (stored as CartItems) : {};
+    return recordEntriesOf<CartItem>(localStore.get<unknown>(STORAGE_KEYS.cartItems)) ?? {};
   },
 
   getFromServer(): Promise<void> {
+    // The phone holds what the server has not taken: this is the chance to send it.
+    if (hasUnsentChange() && !storedValueIsUnreadable()) return post(Cart.get(), true);
     return http.get<unknown>(cartUrl(), { cache: false }).then(applyServerCopy).catch(ignoreFailure);
   },
 
@@ -96,8 +131,14 @@ export const Cart = {
 
   save(items: CartItems, updateServer = true): CartItems {
     localStore.set(STORAGE_KEYS.cartItems, items);
-    if (updateServer) post(items);
+    if (updateServer) void post(items);
     return items;
+  },
+
+  /** Stores a cart that the server has not seen, to be sent at the next read or write. */
+  keepUnsent(items: CartItems): void {
+    localStore.set(STORAGE_KEYS.cartItems, items);
+    localStore.set(STORAGE_KEYS.cartUnsent, true);
   },
 
   remove(item: CartItem): CartItems {

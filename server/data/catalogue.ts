@@ -22,6 +22,9 @@ const LANGS = ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'] as const;
 type Lang = (typeof LANGS)[number];
 type Texts = Partial<Record<Lang, string>>;
 
+/** The Musée d’Orsay's tickets, which the hotel's own entry for the museum books. */
+export const ORSAY_TOUR = '6150ORSAY';
+
 /** Spreads one text per language into field_fr, field_en, ...; a language left out stays absent. */
 function tr(field: string, texts: Texts): Record<string, string> {
   const out: Record<string, string> = {};
@@ -250,16 +253,17 @@ export const activities: (ActivityRecord & { hotel: number; category: number })[
       ru: '<p><b>Импрессионисты</b> в десяти минутах пешком, в здании бывшего вокзала.</p>',
     }),
     ...tr('detailedDesc', {
-      fr: '<p>Au petit matin, prolongez la journée avec notre yoga au lever du soleil.</p>',
-      en: '<p>Early risers can start the day with our sunrise yoga.</p>',
-      es: '<p>Los madrugadores pueden empezar el día con nuestro yoga al amanecer.</p>',
-      pt: '<p>Quem acorda cedo pode começar o dia com o nosso ioga ao nascer do sol.</p>',
-      it: '<p>Chi si alza presto può iniziare la giornata con il nostro yoga all’alba.</p>',
-      cn: '<p>早起的客人可以先参加我们的日出瑜伽。</p>',
-      jp: '<p>早起きの方は日の出ヨガで一日を始めましょう。</p>',
-      ru: '<p>Ранние пташки могут начать день с йоги на рассвете.</p>',
+      fr: '<p>Ouvert du mardi au dimanche de 9 h 30 à 18 h, nocturne le jeudi jusqu’à 21 h 45. Réservez ici votre billet coupe-file.</p>',
+      en: '<p>Open Tuesday to Sunday, 9:30 am to 6 pm, and until 9:45 pm on Thursdays. Book your skip-the-line ticket here.</p>',
+      es: '<p>Abierto de martes a domingo de 9:30 a 18:00, y los jueves hasta las 21:45. Reserve aquí su entrada sin colas.</p>',
+      pt: '<p>Aberto de terça a domingo, das 9h30 às 18h, e às quintas até às 21h45. Reserve aqui o seu bilhete sem fila.</p>',
+      it: '<p>Aperto dal martedì alla domenica dalle 9:30 alle 18, il giovedì fino alle 21:45. Prenotate qui il biglietto salta fila.</p>',
+      cn: '<p>周二至周日 9:30–18:00 开放，周四延长至 21:45。在此预订免排队门票。</p>',
+      jp: '<p>火曜〜日曜 9:30〜18:00、木曜は21:45まで開館。優先入場チケットはこちらから。</p>',
+      ru: '<p>Открыт со вторника по воскресенье с 9:30 до 18:00, по четвергам до 21:45. Билет без очереди можно заказать здесь.</p>',
     }),
-    ...same('booking_url', '#!/activity/16'),
+    // Its tickets are sold through the marketplace: the order link opens the museum's tour.
+    ...same('booking_url', `#!/activity/viator/${ORSAY_TOUR}`),
   },
   {
     id: 16,
@@ -375,11 +379,14 @@ export const hotelViatorTours = ['2280PAR', '3731MONT'];
 
 const grade = (g: TourGrade): TourGrade => g;
 
+/** The tile of the hotel's list shows shortTitle, a Viator category's list the title: one name for both. */
+const named = (name: string) => ({ title: name, shortTitle: name });
+
+
 export const viatorProducts = (origin: string): ViatorProduct[] => [
   {
     code: '2280PAR',
-    title: 'Croisière sur la Seine',
-    shortTitle: 'Croisière Seine',
+    ...named('Croisière sur la Seine'),
     shortDescription: '<p>Une heure sur la Seine, de la tour Eiffel à Notre-Dame.</p>',
     description: '<p>Embarquez au pied de la tour Eiffel et laissez défiler les ponts et les monuments de Paris, de jour comme de nuit.</p>',
     thumbnailHiResURL: `${origin}/img/viator/seine.svg`,
@@ -419,8 +426,7 @@ export const viatorProducts = (origin: string): ViatorProduct[] => [
   },
   {
     code: '5010VERS',
-    title: 'Château de Versailles, visite guidée',
-    shortTitle: 'Versailles',
+    ...named('Château de Versailles, visite guidée'),
     shortDescription: '<p>Le château, la galerie des Glaces et les jardins.</p>',
     description: '<p>Une journée à Versailles avec un guide : les grands appartements, la galerie des Glaces et une promenade libre dans les jardins.</p>',
     thumbnailHiResURL: `${origin}/img/viator/versailles.svg`,
@@ -444,8 +450,7 @@ export const viatorProducts = (origin: string): ViatorProduct[] => [
   },
   {
     code: '3731MONT',
-    title: 'Montmartre à pied',
-    shortTitle: 'Montmartre',
+    ...named('Montmartre à pied'),
     shortDescription: '<p>Le village des peintres, de la place du Tertre au Sacré-Cœur.</p>',
     description: '<p>Deux heures dans les ruelles de Montmartre, ses vignes, ses ateliers et la vue depuis le Sacré-Cœur.</p>',
     thumbnailHiResURL: `${origin}/img/viator/montmartre.svg`,
@@ -466,8 +471,7 @@ export const viatorProducts = (origin: string): ViatorProduct[] => [
   },
   {
     code: '9120BOOK',
-    title: 'Giverny, les jardins de Monet',
-    shortTitle: 'Giverny',
+    ...named('Giverny, les jardins de Monet'),
     shortDescription: '<p>La maison et les jardins de Claude Monet.</p>',
     description: '<p>Une demi-journée à Giverny, entre le jardin d’eau et ses nymphéas et la maison du peintre.</p>',
     thumbnailHiResURL: `${origin}/img/viator/giverny.svg`,
@@ -480,6 +484,30 @@ export const viatorProducts = (origin: string): ViatorProduct[] => [
     merchantCancellable: 1,
     additionalInfo: ['Réservation sur le site du prestataire'],
     voucherRequirements: 'Bon électronique accepté',
+  },
+  {
+    code: ORSAY_TOUR,
+    ...named('Musée d’Orsay, billet coupe-file'),
+    shortDescription: '<p>Les impressionnistes dans l’ancienne gare d’Orsay, sans attendre à l’entrée.</p>',
+    description: '<p>Monet, Renoir, Degas et Van Gogh : la plus grande collection impressionniste au monde, à dix minutes à pied de l’hôtel.</p>',
+    thumbnailHiResURL: `${origin}/img/viator/orsay.svg`,
+    thumbnailURL: `${origin}/img/viator/orsay.svg`,
+    tourGrades: [
+      grade({ gradeCode: 'TICKET', gradeTitle: 'Billet coupe-file', gradeDescription: 'Entrée à l’heure de votre choix', priceFrom: 16 }),
+      grade({ gradeCode: 'GUIDED', gradeTitle: 'Visite guidée', gradeDescription: 'Deux heures avec un guide, 15 personnes au plus', priceFrom: 39, langServices: { 'fr/SERVICE_GUIDE': 'Français - Guide', 'en/SERVICE_GUIDE': 'Anglais - Guide' } }),
+    ],
+    bookingQuestionAnswers: [],
+    itinerary: '<p>Nef centrale, galeries impressionnistes du 5e étage, horloge monumentale.</p>',
+    departurePoint: 'Esplanade Valéry-Giscard-d’Estaing, entrée C',
+    location: 'Paris 7e',
+    supplierName: 'Musée d’Orsay',
+    inclusions: ['Entrée aux collections permanentes'],
+    exclusions: ['Expositions temporaires'],
+    duration: '2 heures',
+    merchantCancellable: true,
+    voucherRequirements: 'Bon électronique accepté',
+    termsAndCondition: 'Annulation gratuite jusqu’à 24 heures avant la visite.',
+    salesPoint: 'Réception de l’hôtel',
   },
 ];
 

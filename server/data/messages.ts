@@ -1,4 +1,6 @@
 // Interface texts of the eight languages, one flat table per language key.
+import { SIGNIN_KEYS, SIGNIN_MESSAGES } from './signin_messages';
+import type { SignInTextKey } from '../../shared/signin_texts';
 
 export const LANGUAGES = ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -7,12 +9,13 @@ export const MESSAGE_KEYS = [
   'menu.home', 'menu.activities', 'menu.hotel.book', 'login', 'logout', 'cart', 'checkout', 'Details',
   'order', 'Book your Activity', 'addtocart', 'sendnotif', 'page.order.title', 'carddetails',
   'enternewcard', 'Retour aux activites', 'back', 'country', 'number', 'exp-month', 'exp-year', 'cvv',
-  'Pay Now', 'processing',
+  'Pay Now', 'processing', ...SIGNIN_KEYS,
 ] as const;
 
 type Table = Record<(typeof MESSAGE_KEYS)[number], string>;
+type ShellTable = Omit<Table, SignInTextKey>;
 
-export const MESSAGES: Record<Language, Table> = {
+const SHELL_MESSAGES: Record<Language, ShellTable> = {
   fr: {
     'menu.home': 'Accueil', 'menu.activities': 'Activités', 'menu.hotel.book': "Réserver à l'hôtel",
     login: 'Connexion', logout: 'Déconnexion', cart: 'panier', checkout: 'Commander', Details: 'Détails',
@@ -86,3 +89,7 @@ export const MESSAGES: Record<Language, Table> = {
     cvv: 'Код безопасности', 'Pay Now': 'Оплатить', processing: 'Обработка…',
   },
 };
+
+export const MESSAGES = Object.fromEntries(
+  LANGUAGES.map((lang) => [lang, { ...SHELL_MESSAGES[lang], ...SIGNIN_MESSAGES[lang] }]),
+) as Record<Language, Table>;

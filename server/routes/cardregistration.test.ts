@@ -1,18 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig } from '../config';
+import { openFeatureOptions, type FeatureOptions } from './options';
 import { cardRegistrationRoutes, createPreregistration, lookupRegistration } from './cardregistration';
 
 const APP_ORIGIN = 'http://app.test:8000';
 const VALID = '4970100000000154';
 
 let app: FastifyInstance;
+let options: FeatureOptions;
 beforeAll(async () => {
+  options = await openFeatureOptions(loadConfig({ publicOrigin: APP_ORIGIN, dataDir: ':memory:' }));
   app = Fastify();
-  await app.register(cardRegistrationRoutes, { config: loadConfig({ publicOrigin: APP_ORIGIN }) });
+  await app.register(cardRegistrationRoutes, options);
   await app.ready();
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  options.storage.close();
+});
 
 function mmyy(monthsFromNow: number): string {
   const d = new Date();
@@ -33,7 +39,7 @@ function post(fields: Record<string, string>, headers: Record<string, string> = 
 }
 
 function card(over: Record<string, string> = {}) {
-  const { preregistrationData, accessKey } = createPreregistration();
+  const { preregistrationData, accessKey } = createPreregistration(options.storage.db);
   return { data: preregistrationData, accessKeyRef: accessKey, cardNumber: VALID, cardExpirationDate: '1230', cardCvx: '123', ...over };
 }
 
@@ -45,10 +51,10 @@ describe('card registration', () => {
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(res.body).toMatch(/^data=[A-Za-z0-9_-]+$/);
 
-    const registration = lookupRegistration(res.body.slice('data='.length));
+    const registration = lookupRegistration(options.storage.db, res.body.slice('data='.length));
     expect(registration).toEqual({ preregistrationData: fields.data, last4: '0154', expiry: '1230' });
     expect(JSON.stringify(registration)).not.toContain(VALID.slice(0, 8));
-    expect(lookupRegistration('unknown')).toBeNull();
+    expect(lookupRegistration(options.storage.db, 'unknown')).toBeNull();
 
     // A registration takes one card.
     expect((await post(fields)).body).toBe('errorCode=09101');

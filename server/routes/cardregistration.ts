@@ -4,18 +4,15 @@
 // see the registration text and what lookupRegistration gives for it (the
 // last four digits and the expiry), never the number or the security code.
 //
-// Registrations live in this module, shared by every app instance of the
-// process, because the payment route creates them without an app at hand.
+// Registrations live in the server's database, which the payment routes
+// share: they create the pending registrations and read the completed ones.
 
 import type { FastifyPluginAsync } from 'fastify';
 import formbody from '@fastify/formbody';
+import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import type { ServerConfig } from '../config';
 import { allowCrossOrigin } from '../cors';
-
-export interface CardRegistrationRoutesOptions {
-  config: ServerConfig;
-}
+import type { FeatureOptions } from './options';
 
 export interface Registration {
   preregistrationData: string;
@@ -38,20 +35,21 @@ export const CARD_ERRORS = {
 
 const digest = (secret: string) => createHash('sha256').update(secret).digest('base64url');
 
-/** Pending registrations by their data, each with its access key's digest. */
-const preregistrations = new Map<string, { accessKey: string }>();
-/** Completed registrations by the digest of the registration text. */
-const registrations = new Map<string, Registration>();
+// Pending registrations are kept by their data, each with its access key's
+// digest; completed ones by the digest of the registration text.
 
-export function createPreregistration(): { preregistrationData: string; accessKey: string } {
+export function createPreregistration(db: Database.Database): { preregistrationData: string; accessKey: string } {
   const preregistrationData = randomBytes(24).toString('base64url');
   const accessKey = randomBytes(18).toString('base64url');
-  preregistrations.set(preregistrationData, { accessKey: digest(accessKey) });
+  db.prepare('INSERT INTO card_preregistrations (data, access_key) VALUES (?, ?)').run(preregistrationData, digest(accessKey));
   return { preregistrationData, accessKey };
 }
 
-export function lookupRegistration(text: string): Registration | null {
-  return registrations.get(digest(text)) ?? null;
+export function lookupRegistration(db: Database.Database, text: string): Registration | null {
+  const row = db
+    .prepare('SELECT preregistration_data AS preregistrationData, last4, expiry FROM card_registrations WHERE digest = ?')
+    .get(digest(text)) as Registration | undefined;
+  return row ?? null;
 }
 
 export function luhnValid(number: string): boolean {
@@ -76,8 +74,10 @@ function expired(mmyy: string, now: Date): boolean {
 }
 
 /** The answer text for a posted card, registering it when it passes. */
-export function registerCard(fields: Record<string, string>, now = new Date()): string {
-  const pending = preregistrations.get(fields.data ?? '');
+export function registerCard(db: Database.Database, fields: Record<string, string>, now = new Date()): string {
+  const pending = db.prepare('SELECT access_key AS accessKey FROM card_preregistrations WHERE data = ?').get(fields.data ?? '') as
+    | { accessKey: string }
+    | undefined;
   if (!pending || pending.accessKey !== digest(fields.accessKeyRef ?? '')) return `errorCode=${CARD_ERRORS.unknownRegistration}`;
   const { cardNumber = '', cardExpirationDate = '', cardCvx = '' } = fields;
   if (!luhnValid(cardNumber)) return `errorCode=${CARD_ERRORS.invalidNumber}`;
@@ -85,15 +85,22 @@ export function registerCard(fields: Record<string, string>, now = new Date()): 
   if (expired(cardExpirationDate, now)) return `errorCode=${CARD_ERRORS.expired}`;
   if (!/^\d{3}$/.test(cardCvx)) return `errorCode=${CARD_ERRORS.invalidCvx}`;
   // One card per registration; a refused card leaves it open for another try.
-  preregistrations.delete(fields.data);
   const text = randomBytes(24).toString('base64url');
-  registrations.set(digest(text), { preregistrationData: fields.data, last4: cardNumber.slice(-4), expiry: cardExpirationDate });
+  db.transaction(() => {
+    db.prepare('DELETE FROM card_preregistrations WHERE data = ?').run(fields.data);
+    db.prepare('INSERT INTO card_registrations (digest, preregistration_data, last4, expiry) VALUES (?, ?, ?, ?)').run(
+      digest(text),
+      fields.data,
+      cardNumber.slice(-4),
+      cardExpirationDate,
+    );
+  })();
   return `data=${text}`;
 }
 
 const FIELDS = ['data', 'accessKeyRef', 'cardNumber', 'cardExpirationDate', 'cardCvx', 'returnURL'] as const;
 
-export const cardRegistrationRoutes: FastifyPluginAsync<CardRegistrationRoutesOptions> = async (app, { config }) => {
+export const cardRegistrationRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { config, storage }) => {
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
   // The page-form post sends the guest back to a page the browser can go to.
   const returnOrigins = new Set(config.pageOrigins.filter((o) => o !== 'null'));
@@ -113,7 +120,7 @@ export const cardRegistrationRoutes: FastifyPluginAsync<CardRegistrationRoutesOp
       const v = Array.isArray(body[name]) ? (body[name] as unknown[])[0] : body[name];
       fields[name] = typeof v === 'string' ? v : '';
     }
-    const answer = registerCard(fields);
+    const answer = registerCard(storage.db, fields);
 
     // The page-form post: send the guest back to the app with the answer in the query.
     let back: URL | undefined;

@@ -5,23 +5,29 @@ import { generateKeyPair, SignJWT } from 'jose';
 import { loadConfig } from '../config';
 import { createIdentity } from '../identity/tokens';
 import { cartRoutes, guestCarts, MAX_CART_TEXT } from './cart';
+import { openFeatureOptions, type FeatureOptions } from './options';
 
-const config = loadConfig({ identityDomain: 'http://idp.test:8000', identityClientId: 'guest-app', identityTokenLifetime: 600 });
+const config = loadConfig({ identityDomain: 'http://idp.test:8000', identityClientId: 'guest-app', identityTokenLifetime: 600, dataDir: ':memory:' });
 
 let app: FastifyInstance;
+let options: FeatureOptions;
 let camille: string;
 let jules: string;
 
 beforeAll(async () => {
+  options = await openFeatureOptions(config);
   app = Fastify();
   await app.register(formbody);
-  await app.register(cartRoutes, { config });
+  await app.register(cartRoutes, options);
   await app.ready();
   const identity = await createIdentity(config);
   camille = await identity.issue({ sub: 'auth0|camille', name: 'Camille', email: 'camille@example.com', picture: '' });
   jules = await identity.issue({ sub: 'auth0|jules', name: 'Jules', email: 'jules@example.com', picture: '' });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  options.storage.close();
+});
 
 function bearer(token?: string): Record<string, string> {
   return token ? { authorization: `Bearer ${token}` } : {};
@@ -87,6 +93,6 @@ describe('/api/cart', () => {
   ])('refuses %s with 400 and keeps the copy', async (_case, cart) => {
     await write('{"kept":{}}', jules);
     expect((await write(cart, jules)).statusCode).toBe(400);
-    expect(guestCarts(config).get('auth0|jules')).toBe('{"kept":{}}');
+    expect(guestCarts(options.storage.db).get('auth0|jules')).toBe('{"kept":{}}');
   });
 });

@@ -8,7 +8,7 @@ const LANGS = ['fr', 'en', 'es', 'pt', 'it', 'cn', 'jp', 'ru'];
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildApp({ publicOrigin: ORIGIN, distDir: '/nonexistent' });
+  app = await buildApp({ publicOrigin: ORIGIN, distDir: '/nonexistent', dataDir: ':memory:' });
   await app.ready();
 });
 afterAll(() => app.close());
@@ -67,10 +67,26 @@ describe('catalogue reads as the screens read them', () => {
     expect(cooking.name_cn).toBeTruthy();
 
     expect((await getJson('/api/activities/14')).body.booking_url_en).toBe('https://golf-des-arts.example/booking?lang=en');
-    expect((await getJson('/api/activities/15')).body.booking_url_fr).toBe('#!/activity/16');
+    // The museum's order link leads to the museum's own tour.
+    const museum = (await getJson('/api/activities/15')).body;
+    expect(museum.booking_url_fr).toBe('#!/activity/viator/6150ORSAY');
+    expect((await getJson('/api/viator/activities/6150ORSAY')).body.data.title).toContain('Orsay');
+    expect(museum.detailedDesc_fr).not.toMatch(/yoga/i);
     const walk = (await getJson('/api/activities/17')).body;
     expect(walk.pricing).toBeUndefined();
     expect(walk.booking_url_fr).toBeUndefined();
+  });
+
+  it('names each tour alike in every list that shows it and on its own screen', async () => {
+    const names = new Map<string, Set<string>>();
+    const note = (code: string, name: string) => names.set(code, (names.get(code) ?? new Set()).add(name));
+    for (const t of (await getJson('/api/hotels/1/activities')).body.viator.data) note(t.code, t.shortTitle);
+    for (const category of ['7', '8']) {
+      for (const t of (await getJson(`/api/viator/${category}/activities?hotel=1`)).body.data) note(t.code, t.title);
+    }
+    for (const code of names.keys()) note(code, (await getJson(`/api/viator/activities/${code}`)).body.data.title);
+    expect(names.size).toBeGreaterThan(2);
+    for (const [code, seen] of names) expect([code, [...seen]]).toEqual([code, [expect.any(String)]]);
   });
 
   it('gives the tours of a Viator category and a tour under data', async () => {
@@ -222,9 +238,6 @@ describe('writes to the catalogue', () => {
     ['POST', '/api/activities/'],
     ['PUT', '/api/activities/11'],
     ['DELETE', '/api/activities/11'],
-    ['POST', '/api/categories/'],
-    ['PUT', '/api/categories/3'],
-    ['DELETE', '/api/categories/'],
     ['POST', '/api/hotels/'],
     ['PUT', '/api/hotels/1'],
     ['DELETE', '/api/hotels/1'],

@@ -1,18 +1,19 @@
 // The catalogue reads of the sample hotel, the Viator tours it resells, and
-// the notification request. The reference server has no administrators, so
-// every write to the catalogue is refused.
+// the notification request. Categories come from the server's database, where
+// administrators change them (routes/admin.ts); hotels and activities are the
+// sample's and cannot be written.
 //
 // The app puts an empty identifier into a path when it has none (for instance
 // "/api/hotels//activities" before a hotel is set): such a path answers as if
 // no hotel or category had been named, never with a server error.
 
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerConfig } from '../config';
 import type { ActivityRecord, CategoryRecord, ViatorProduct } from '../../shared/records';
+import { categoryStore } from '../storage/categories';
+import type { FeatureOptions } from './options';
 import {
   activities,
   availability,
-  categories,
   hotels,
   hotelViatorTours,
   viatorCategories,
@@ -44,7 +45,6 @@ function listRecord(a: ActivityRecord): ActivityRecord {
 }
 
 const findHotel = (id: string) => hotels.find((h) => String(h.id) === id);
-const findCategory = (id: string) => categories.find((c) => String(c.id) === id);
 const findActivity = (id: string) => activities.find((a) => String(a.id) === id);
 
 /** Registers a handler under each path given (the trailing-slash and empty-identifier forms alike). */
@@ -71,8 +71,10 @@ function isNotification(body: unknown): boolean {
   });
 }
 
-export const catalogueRoutes: FastifyPluginAsync<{ config: ServerConfig }> = async (app, opts) => {
+export const catalogueRoutes: FastifyPluginAsync<FeatureOptions> = async (app, opts) => {
   const origin = () => opts.config.publicOrigin;
+  const categories = categoryStore(opts.storage.db);
+  const findCategory = (id: string) => categories.get(id);
   const products = () => viatorProducts(origin());
   const findProduct = (code: string): ViatorProduct | undefined => products().find((p) => p.code === code);
   const toursOf = (codes: string[]) => {
@@ -96,9 +98,9 @@ export const catalogueRoutes: FastifyPluginAsync<{ config: ServerConfig }> = asy
 
   get(app, ['/api/hotels/:id/categories', '/api/hotels//categories'], async (req, reply) => {
     const id = (req.params as Params).id ?? '';
-    if (id === '') return categoriesReply(categories);
+    if (id === '') return categoriesReply(categories.list());
     if (!findHotel(id)) return notFound(reply);
-    return categoriesReply(categories.filter((c) => String(c.hotel) === id));
+    return categoriesReply(categories.ofHotel(id));
   });
 
   get(app, ['/api/hotels/:id/activities', '/api/hotels//activities'], async (req, reply) => {
@@ -120,7 +122,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ config: ServerConfig }> = asy
 
   // Categories.
 
-  get(app, ['/api/categories', '/api/categories/'], async () => categoriesReply(categories));
+  get(app, ['/api/categories', '/api/categories/'], async () => categoriesReply(categories.list()));
 
   get(app, ['/api/categories/:id'], async (req, reply) => {
     const category = findCategory((req.params as Params).id ?? '');
@@ -191,11 +193,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ config: ServerConfig }> = asy
     return { status: 'ok' };
   }
 
-  // Writes: nobody administers the reference server's catalogue.
+  // Writes to the sample's hotels and activities: nobody administers those.
 
   const refuse = async (_req: unknown, reply: FastifyReply) =>
     reply.code(403).send({ error: { message: 'The catalogue of this server cannot be changed.' } });
-  for (const kind of ['hotels', 'categories', 'activities']) {
+  for (const kind of ['hotels', 'activities']) {
     for (const p of [`/api/${kind}`, `/api/${kind}/`]) app.post(p, refuse);
     for (const p of [`/api/${kind}/`, `/api/${kind}/:id`]) {
       app.put(p, refuse);

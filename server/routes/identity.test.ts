@@ -5,6 +5,7 @@ import { createLocalJWKSet, decodeProtectedHeader, generateKeyPair, jwtVerify, S
 import { loadConfig, type ServerConfig } from '../config';
 import { guestFromRequest, verifyIdentityToken } from '../identity/tokens';
 import { identityRoutes, PASSWORD_REALM_GRANT } from './identity';
+import { openFeatureOptions } from './options';
 
 const APP_ORIGIN = 'http://app.test:8000';
 const config = loadConfig({
@@ -15,11 +16,14 @@ const config = loadConfig({
   demoEmail: 'guest@example.com',
   demoPassword: 'demo-password',
   demoName: 'Camille Martin',
+  dataDir: ':memory:',
 });
 
 async function build(cfg: ServerConfig): Promise<FastifyInstance> {
+  const options = await openFeatureOptions(cfg);
   const app = Fastify();
-  await app.register(identityRoutes, { config: cfg });
+  app.addHook('onClose', async () => options.storage.close());
+  await app.register(identityRoutes, options);
   await app.ready();
   return app;
 }

@@ -7,16 +7,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { ServerConfig } from '../config';
 import { allowCrossOrigin } from '../cors';
-import { AccountStore, DATABASE_CONNECTION, GOOGLE_CONNECTION, type Account } from '../identity/accounts';
+import { DATABASE_CONNECTION, GOOGLE_CONNECTION, type Account } from '../identity/accounts';
 import { GrantStore } from '../identity/grants';
 import { errorPage, pickerPage, responsePage, type Page } from '../identity/pages';
 import { createIdentity } from '../identity/tokens';
 
-export interface IdentityRoutesOptions {
-  config: ServerConfig;
-}
+import type { FeatureOptions } from './options';
 
 export const PASSWORD_REALM_GRANT = 'http://auth0.com/oauth/grant-type/password-realm';
 
@@ -55,10 +52,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 const AUTHORIZE_FIELDS = ['client_id', 'redirect_uri', 'scope', 'state', 'nonce', 'code_challenge', 'connection'] as const;
 
-export const identityRoutes: FastifyPluginAsync<IdentityRoutesOptions> = async (app, { config }) => {
-  const identity = await createIdentity(config);
-  const accounts = await AccountStore.create(config);
-  const grants = new GrantStore(config.identityTokenLifetime * 1000);
+export const identityRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { config, storage, accounts }) => {
+  const identity = await createIdentity(config, storage.identityKeyFile);
+  const grants = new GrantStore(storage.db, config.identityTokenLifetime * 1000);
   // A pop-up answers its opener by a posted message, which cannot be
   // addressed to a page opened from a file ("null").
   const redirectOrigins = new Set(config.pageOrigins.filter((o) => o !== 'null'));
@@ -155,8 +151,8 @@ export const identityRoutes: FastifyPluginAsync<IdentityRoutesOptions> = async (
     if (password.length < MIN_PASSWORD) {
       return dbError(reply, 'invalid_password', `Password is too weak: use at least ${MIN_PASSWORD} characters.`, 'PasswordStrengthError');
     }
-    if (accounts.has(email)) return dbError(reply, 'user_exists', 'The user already exists.');
-    const account = await accounts.signUp(email, password);
+    const account = accounts.has(email) ? undefined : await accounts.signUp(email, password);
+    if (!account) return dbError(reply, 'user_exists', 'The user already exists.');
     return { _id: account.sub.replace(/^auth0\|/, ''), email: account.email, email_verified: false };
   });
 

@@ -1,20 +1,24 @@
-// Every feature's routes, registered in this order by the app; each is given the deployment's settings.
+// Every feature's routes, registered in this order by the app; each is given the same FeatureOptions.
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerConfig } from '../config';
+import type { FeatureOptions } from './options';
 import { identityRoutes } from './identity';
 import { cardRegistrationRoutes } from './cardregistration';
 import { catalogueRoutes } from './catalogue';
+import { adminRoutes } from './admin';
 import { cartRoutes } from './cart';
 import { usersRoutes } from './users';
 import { paymentRoutes } from './payment';
+import { authLoginRoutes } from './auth_login';
 
-export type FeaturePlugin = FastifyPluginAsync<{ config: ServerConfig }>;
+export type FeaturePlugin = FastifyPluginAsync<FeatureOptions>;
 
 export const featureRoutes: FeaturePlugin[] = [
-  identityRoutes as FeaturePlugin,
-  cardRegistrationRoutes as FeaturePlugin,
-  catalogueRoutes as FeaturePlugin,
-  cartRoutes as FeaturePlugin,
-  usersRoutes as FeaturePlugin,
+  identityRoutes,
+  authLoginRoutes,
+  cardRegistrationRoutes,
+  catalogueRoutes,
+  adminRoutes,
+  cartRoutes,
+  usersRoutes,
   paymentRoutes as FeaturePlugin,
 ];

@@ -9,6 +9,7 @@ import { cardRegistrationRoutes } from './cardregistration';
 import { paymentRoutes, euros } from './payment';
 import { usersRoutes } from './users';
 import { cartRoutes } from './cart';
+import { openFeatureOptions } from './options';
 import type { ActivityRecord, ViatorProduct } from '../../shared/records';
 
 const config = loadConfig({
@@ -16,6 +17,7 @@ const config = loadConfig({
   identityDomain: 'http://idp.test',
   identityClientId: 'guest-app',
   cardRegistrationUrl: 'http://cards.test/cardregistration',
+  dataDir: ':memory:',
 });
 
 const activities: ActivityRecord[] = [
@@ -37,11 +39,13 @@ beforeAll(async () => {
   const identity = await createIdentity(config);
   tokenA = await identity.issue({ sub: 'auth0|a', name: 'Camille', email: 'camille@example.com', picture: '' });
   tokenB = await identity.issue({ sub: 'auth0|b', name: 'Alex', email: 'alex@example.com', picture: '' });
+  const options = await openFeatureOptions(config);
   app = Fastify();
+  app.addHook('onClose', async () => options.storage.close());
   await app.register(formbody);
-  await app.register(cardRegistrationRoutes, { config });
-  await app.register(paymentRoutes, { config, prices: buildPriceLookup(activities, products) });
-  await app.register(usersRoutes, { config });
+  await app.register(cardRegistrationRoutes, options);
+  await app.register(paymentRoutes, { ...options, prices: buildPriceLookup(activities, products) });
+  await app.register(usersRoutes, options);
   await app.ready();
 });
 afterAll(() => app.close());
@@ -196,11 +200,13 @@ describe('payment interface', () => {
 
 describe('with the sample catalogue', () => {
   it('prices in-house items and Viator grades from it, and empties the guest\'s server cart once paid', async () => {
+    const options = await openFeatureOptions(config);
     const sample = Fastify();
+    sample.addHook('onClose', async () => options.storage.close());
     await sample.register(formbody);
-    await sample.register(cardRegistrationRoutes, { config });
-    await sample.register(cartRoutes, { config });
-    await sample.register(paymentRoutes, { config });
+    await sample.register(cardRegistrationRoutes, options);
+    await sample.register(cartRoutes, options);
+    await sample.register(paymentRoutes, options);
     await sample.ready();
     const items = {
       'item-112': { id: 112, activityId: 11, qty: 2, price: 1 },

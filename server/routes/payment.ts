@@ -8,13 +8,14 @@
 // Nothing in this file logs a request body, a header or a registration text.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import type { ServerConfig } from '../config';
 import type { CardRegistrationData, PaymentResult, SavedCard } from '../../shared/records';
 import { guestFromRequest, type GuestClaims } from '../identity/tokens';
 import { createPreregistration, lookupRegistration } from './cardregistration';
 import { catalogueLookup, type PriceLookup } from '../payment/pricing';
 import { guestCarts } from './cart';
+import type { FeatureOptions } from './options';
 
 /** One line of a registered cart, priced by us. */
 export interface PricedLine {
@@ -32,13 +33,10 @@ export interface PricedCart {
 }
 
 interface PendingRegistration {
+  data: string;
   sub: string;
   cart: PricedCart;
   used: boolean;
-}
-
-interface StoredCard extends SavedCard {
-  last4: string;
 }
 
 interface Order {
@@ -131,20 +129,69 @@ function voucherPage(order: Order): string {
 
 const id = () => randomBytes(12).toString('base64url');
 
-export interface PaymentRoutesOptions {
-  config: ServerConfig;
+export interface PaymentRoutesOptions extends FeatureOptions {
   /** Where prices come from; the sample catalogue unless a test says otherwise. */
   prices?: PriceLookup;
 }
 
+/** Registrations, saved cards and orders in the server's database. */
+function paymentRecords(db: Database.Database) {
+  type RegistrationRow = { data: string; sub: string; cart: string; used: number };
+  const registration = (row: RegistrationRow | undefined): PendingRegistration | undefined =>
+    row && { data: row.data, sub: row.sub, cart: JSON.parse(row.cart) as PricedCart, used: row.used === 1 };
+  return {
+    addRegistration(data: string, sub: string, cart: PricedCart): void {
+      db.prepare('INSERT INTO payment_registrations (data, sub, cart) VALUES (?, ?, ?)').run(data, sub, JSON.stringify(cart));
+    },
+    registration(data: string): PendingRegistration | undefined {
+      return registration(db.prepare('SELECT * FROM payment_registrations WHERE data = ?').get(data) as RegistrationRow | undefined);
+    },
+    /** The registration a saved-card payment charges: the guest's latest. */
+    latestRegistration(sub: string): PendingRegistration | undefined {
+      const row = db.prepare('SELECT * FROM payment_registrations WHERE sub = ? ORDER BY seq DESC LIMIT 1').get(sub);
+      return registration(row as RegistrationRow | undefined);
+    },
+    /** Marks a registration paid; false when it was paid already. */
+    markUsed(data: string): boolean {
+      return db.prepare('UPDATE payment_registrations SET used = 1 WHERE data = ? AND used = 0').run(data).changes === 1;
+    },
+    cards(sub: string): SavedCard[] {
+      return db.prepare('SELECT id AS Id, alias AS Alias, expiry AS ExpirationDate FROM saved_cards WHERE sub = ? ORDER BY seq').all(sub) as SavedCard[];
+    },
+    card(sub: string, cardId: string): { last4: string } | undefined {
+      return db.prepare('SELECT last4 FROM saved_cards WHERE sub = ? AND id = ?').get(sub, cardId) as { last4: string } | undefined;
+    },
+    /** Keeps a card for the guest's next payment, once per number ending and expiry. */
+    saveCard(sub: string, last4: string, expiry: string): void {
+      const known = db.prepare('SELECT 1 FROM saved_cards WHERE sub = ? AND last4 = ? AND expiry = ?').get(sub, last4, expiry);
+      if (known) return;
+      db.prepare('INSERT INTO saved_cards (id, sub, alias, expiry, last4) VALUES (?, ?, ?, ?, ?)').run(id(), sub, `XXXXXXXXXXXX${last4}`, expiry, last4);
+    },
+    addOrder(order: Order): void {
+      db.prepare('INSERT INTO orders (id, sub, guest_name, cart, paid_at, card) VALUES (?, ?, ?, ?, ?, ?)').run(
+        order.id,
+        order.sub,
+        order.guestName,
+        JSON.stringify(order.cart),
+        order.paidAt,
+        order.card,
+      );
+    },
+    order(orderId: string): Order | undefined {
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+        | { id: string; sub: string; guest_name: string; cart: string; paid_at: string; card: string }
+        | undefined;
+      return row && { id: row.id, sub: row.sub, guestName: row.guest_name, cart: JSON.parse(row.cart) as PricedCart, paidAt: row.paid_at, card: row.card };
+    },
+  };
+}
+
 export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, options) => {
-  const { config } = options;
+  const { config, storage } = options;
+  const { db } = storage;
   const prices = options.prices ?? catalogueLookup();
-  const registrations = new Map<string, PendingRegistration>();
-  /** The registration a saved-card payment charges: the guest's latest. */
-  const latest = new Map<string, string>();
-  const cards = new Map<string, StoredCard[]>();
-  const orders = new Map<string, Order>();
+  const records = paymentRecords(db);
+  const carts = guestCarts(db);
 
   const base = `${config.baseUrl.replace(/\/+$/, '')}/api/payment/`;
 
@@ -157,12 +204,15 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
     return claims;
   }
 
-  /** Charges a registration's cart once; the caller has checked that it is this guest's. */
+  /**
+   * Charges a registration's cart once; the caller has checked that it is this
+   * guest's, and runs it in the transaction that holds the rest of the payment.
+   */
   function charge(claims: GuestClaims, registration: PendingRegistration, card: string): PaymentResult {
     if (registration.cart.lines.length === 0 || registration.cart.totalCents === 0) {
       return { status: 409, message: 'Votre panier est vide' };
     }
-    registration.used = true;
+    if (!records.markUsed(registration.data)) return refused('Cette commande a déjà été payée');
     const order: Order = {
       id: id(),
       sub: claims.sub,
@@ -171,26 +221,14 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
       paidAt: new Date().toISOString(),
       card,
     };
-    orders.set(order.id, order);
+    records.addOrder(order);
     // The paid items must not come back with the next read of the server's copy.
-    const carts = guestCarts(config);
-    if (carts.has(claims.sub)) carts.set(claims.sub, '{}');
+    carts.empty(claims.sub);
     const result: PaymentResult = { status: 200, message: `Paiement accepté : ${euros(order.cart.totalCents)}`, data: {} };
     if (order.cart.lines.some((l) => l.viator)) {
       result.data = { viator_response: { voucherURL: `${base}voucher/${order.id}` } };
     }
     return result;
-  }
-
-  function saveCard(sub: string, last4: string, expiry: string): StoredCard {
-    const list = cards.get(sub) ?? [];
-    let card = list.find((c) => c.last4 === last4 && c.ExpirationDate === expiry);
-    if (!card) {
-      card = { Id: id(), Alias: `XXXXXXXXXXXX${last4}`, ExpirationDate: expiry, last4 };
-      list.push(card);
-      cards.set(sub, list);
-    }
-    return card;
   }
 
   const refused = (message: string): PaymentResult => ({ status: 402, message });
@@ -205,9 +243,11 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
       if (err instanceof CartRefused) return reply.code(400).send({ error: { message: err.message } });
       throw err;
     }
-    const { preregistrationData, accessKey } = createPreregistration();
-    registrations.set(preregistrationData, { sub: claims.sub, cart, used: false });
-    latest.set(claims.sub, preregistrationData);
+    const { preregistrationData, accessKey } = db.transaction(() => {
+      const created = createPreregistration(db);
+      records.addRegistration(created.preregistrationData, claims.sub, cart);
+      return created;
+    })();
     const answer: CardRegistrationData = {
       cardRegistrationURL: config.cardRegistrationUrl,
       preregistrationData,
@@ -226,37 +266,39 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
       const code = typeof errorCode === 'string' && /^\d{1,10}$/.test(errorCode) ? ` (code ${errorCode})` : '';
       return refused(`Carte refusée${code}`);
     }
-    const card = lookupRegistration(data);
-    const registration = card ? registrations.get(card.preregistrationData) : undefined;
+    const card = lookupRegistration(db, data);
+    const registration = card ? records.registration(card.preregistrationData) : undefined;
     if (!card || !registration || registration.sub !== claims.sub) return refused('Enregistrement de carte inconnu');
     if (registration.used) return refused('Cette commande a déjà été payée');
-    const result = charge(claims, registration, card.last4);
-    if (Number(result.status) === 200) saveCard(claims.sub, card.last4, card.expiry);
-    return result;
+    // The payment and the card it keeps are written together or not at all.
+    return db.transaction(() => {
+      const result = charge(claims, registration, card.last4);
+      if (Number(result.status) === 200) records.saveCard(claims.sub, card.last4, card.expiry);
+      return result;
+    })();
   });
 
   app.post<{ Params: { Id: string } }>('/api/payment/processcard/:Id', async (req, reply) => {
     const claims = await guest(req, reply);
     if (!claims) return reply;
     reply.header('Cache-Control', 'no-store');
-    const card = (cards.get(claims.sub) ?? []).find((c) => c.Id === req.params.Id);
+    const card = records.card(claims.sub, req.params.Id);
     if (!card) return reply.code(404).send({ error: { message: 'Carte inconnue' } });
-    const registration = registrations.get(latest.get(claims.sub) ?? '');
+    const registration = records.latestRegistration(claims.sub);
     if (!registration || registration.used) return refused('Aucune commande à payer');
-    return charge(claims, registration, card.last4);
+    return db.transaction(() => charge(claims, registration, card.last4))();
   });
 
   app.get('/api/payment/usercards', async (req, reply) => {
     const claims = await guest(req, reply);
     if (!claims) return reply;
-    const list: SavedCard[] = (cards.get(claims.sub) ?? []).map(({ Id, Alias, ExpirationDate }) => ({ Id, Alias, ExpirationDate }));
-    return reply.header('Cache-Control', 'no-store').send(list);
+    return reply.header('Cache-Control', 'no-store').send(records.cards(claims.sub));
   });
 
   // Opened as a plain link, so it cannot carry the identity token: the
   // order's unguessable identifier is what stands for the guest here.
   app.get<{ Params: { orderId: string } }>('/api/payment/voucher/:orderId', async (req, reply) => {
-    const order = orders.get(req.params.orderId);
+    const order = records.order(req.params.orderId);
     if (!order || !order.cart.lines.some((l) => l.viator)) return reply.code(404).send({ error: { message: 'Not Found' } });
     return reply
       .type('text/html; charset=utf-8')

@@ -1,11 +1,11 @@
-// The guest's account on our side: the app posts the identity service's
+// The guest's account on our side, kept in the server's database: the app posts the identity service's
 // profile after each sign-in. Who the guest is, and their e-mail address,
 // come from the verified identity token alone; the posted profile only
 // fills in what the token does not say.
 
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerConfig } from '../config';
 import { guestFromRequest } from '../identity/tokens';
+import type { FeatureOptions } from './options';
 
 export interface UserRecord {
   sub: string;
@@ -19,8 +19,11 @@ function text(value: unknown, max = 500): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
 }
 
-export const usersRoutes: FastifyPluginAsync<{ config: ServerConfig }> = async (app) => {
-  const users = new Map<string, UserRecord>();
+export const usersRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { storage }) => {
+  const save = storage.db.prepare(
+    `INSERT INTO users (sub, email, name, picture, updated_at) VALUES (@sub, @email, @name, @picture, @updatedAt)
+     ON CONFLICT (sub) DO UPDATE SET email = excluded.email, name = excluded.name, picture = excluded.picture, updated_at = excluded.updated_at`,
+  );
 
   app.post('/api/users', async (req, reply) => {
     const guest = await guestFromRequest(req);
@@ -33,7 +36,7 @@ export const usersRoutes: FastifyPluginAsync<{ config: ServerConfig }> = async (
       picture: text(guest.picture, 2000) || text(body.picture, 2000),
       updatedAt: new Date().toISOString(),
     };
-    users.set(guest.sub, user);
+    save.run(user);
     return user;
   });
 };
