@@ -51,6 +51,7 @@ import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
 import { changeProtocol, receiveCarriedCart } from './services/scheme';
 import { wireMenuButton } from './services/side_menu';
+import { hookWallPage } from './services/wall';
 import { fitHeaderLabels } from './platform/header_fit';
 import { FlashService } from './services/flash';
 import { SessionService } from './services/session';
@@ -107,6 +108,7 @@ const startBlocks: Array<() => void> = [
     });
     const history = new NavigationHistory((path) => router.setPath(path));
     router.onChangeSuccess((path) => history.append(path));
+    hookWallPage();
     appState.back = () => history.back();
   },
 ];

@@ -220,7 +220,12 @@ test.describe('cart kept over a sign-out', () => {
   async function addRow(page: Page, index: number, status: number): Promise<void> {
     await page.goto('/#!/activity/12');
     const written = page.waitForResponse((r) => r.url().endsWith('/api/cart') && r.request().method() === 'POST');
-    await page.locator('form.pricing .pricing-item').nth(index).getByRole('button', { name: 'Ajouter au panier' }).click();
+    // The panel opened by an earlier add stands over the right of the page: tap the button's left end.
+    await page
+      .locator('form.pricing .pricing-item')
+      .nth(index)
+      .getByRole('button', { name: 'Ajouter au panier' })
+      .click({ position: { x: 12, y: 12 } });
     expect((await written).status()).toBe(status);
   }
 

@@ -1,6 +1,6 @@
 // The server rows the shell relies on: text tables, host page, documents, 404s.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -13,7 +13,11 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   const distDir = await mkdtemp(path.join(tmpdir(), 'shell-dist-'));
-  await writeFile(path.join(distDir, 'index.html'), '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>');
+  const page = '<head><!--deployment--></head><script>var gHotelId = "@@HOTEL_ID@@";</script>';
+  for (const file of ['index.html', 'corporate/index.html', 'admin/categories/index.html']) {
+    await mkdir(path.dirname(path.join(distDir, file)), { recursive: true });
+    await writeFile(path.join(distDir, file), file + page);
+  }
   // BASE_URL is also Vite's own variable, which the test runner puts in the environment.
   app = await buildApp({ distDir, hotelId: '7', baseUrl: '', dataDir: ':memory:' });
 });
@@ -58,6 +62,18 @@ describe('host page', () => {
     expect(page).toContain('var gHotelId = "7";');
     const json = /id="deployment-settings">([^<]*)</.exec(page)?.[1] ?? '';
     expect(Object.keys(JSON.parse(json)).sort()).toEqual(['hotelBookingUrl', 'identityClientId', 'identityDomain', 'productSite', 'trustedResourceUrls']);
+  });
+
+  it.each([
+    ['/corporate/', 'corporate/index.html', '""'],
+    ['/admin/categories/', 'admin/categories/index.html', '"/admin"'],
+  ])('%s is its own page, with the base address it speaks to', async (url, file, base) => {
+    const page = (await app.inject({ url })).body;
+    expect(page.startsWith(file)).toBe(true);
+    expect(page).toContain(`var gBaseUrl = ${base};`);
+    expect(page).toContain('var gHotelId = "7";');
+    const bare = await app.inject({ url: url.slice(0, -1) });
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, url]);
   });
 
   it('keeps settings inside their scripts', () => {

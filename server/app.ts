@@ -14,6 +14,7 @@ import { shareWithPages } from './cors';
 import { messagesRoutes } from './routes/messages';
 import { featureRoutes } from './routes/index';
 import { openFeatureOptions } from './routes/options';
+import { ADMIN_BASE_SUFFIX } from '../shared/admin';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = path.join(here, 'data');
@@ -60,17 +61,24 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     else reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 
-  // The host page, with the deployment's settings written in.
-  const sendHostPage = async (_req: unknown, reply: import('fastify').FastifyReply) => {
-    const page = await hostPage(config);
-    if (page === undefined) {
-      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
-      return;
-    }
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
-  };
-  app.get('/', sendHostPage);
-  app.get('/index.html', sendHostPage);
+  // The host page, and the pages beside it, with the deployment's settings written in.
+  const sendPage =
+    (page = 'index.html', baseUrl = config.baseUrl) =>
+    async (_req: unknown, reply: import('fastify').FastifyReply) => {
+      const html = await hostPage(config, page, baseUrl);
+      if (html === undefined) {
+        reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
+        return;
+      }
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    };
+  app.get('/', sendPage());
+  app.get('/index.html', sendPage());
+  // The corporate site, and the administrators' category editor, which speaks
+  // to the server below a base address of its own.
+  app.get('/corporate/', sendPage('corporate/index.html'));
+  app.get('/admin/categories/', sendPage('admin/categories/index.html', config.baseUrl + ADMIN_BASE_SUFFIX));
+  for (const page of ['/corporate', '/admin/categories']) app.get(page, async (_req, reply) => reply.redirect(`${page}/`));
 
   await app.register(fastifyStatic, {
     root: path.join(config.distDir, 'assets'),

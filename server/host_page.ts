@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config';
 
 // Read again whenever the build changes, so a rebuild needs no restart.
-let built: { file: string; mtime: number; text: string } | undefined;
+const built = new Map<string, { mtime: number; text: string }>();
 
 /** What a host page carries; a page without `baseUrl` leaves `gBaseUrl` to whoever opens it. */
 export type HostPageSettings = Pick<
@@ -18,7 +18,8 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-export function fillHostPage(template: string, config: HostPageSettings): string {
+/** `baseUrl` is the page's `gBaseUrl`: the deployment's own unless the page speaks to a part of the server of its own. */
+export function fillHostPage(template: string, config: HostPageSettings, baseUrl: string | undefined = config.baseUrl): string {
   const settings = {
     identityDomain: config.identityDomain,
     identityClientId: config.identityClientId,
@@ -27,7 +28,7 @@ export function fillHostPage(template: string, config: HostPageSettings): string
     trustedResourceUrls: config.trustedResourceUrls,
   };
   const deployment =
-    (config.baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(config.baseUrl)};</script>\n  `) +
+    (baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
     `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
   const hotelId = scriptJson(config.hotelId).slice(1, -1);
   return template
@@ -35,15 +36,18 @@ export function fillHostPage(template: string, config: HostPageSettings): string
     .replace('@@HOTEL_ID@@', () => hotelId);
 }
 
-export async function hostPage(config: ServerConfig): Promise<string | undefined> {
-  const file = path.join(config.distDir, 'index.html');
+/** A page of the built app (the guest's host page unless `page` names another), settings written in. */
+export async function hostPage(config: ServerConfig, page = 'index.html', baseUrl = config.baseUrl): Promise<string | undefined> {
+  const file = path.join(config.distDir, page);
+  let entry = built.get(file);
   try {
     const { mtimeMs } = await stat(file);
-    if (!built || built.file !== file || built.mtime !== mtimeMs) {
-      built = { file, mtime: mtimeMs, text: await readFile(file, 'utf8') };
+    if (!entry || entry.mtime !== mtimeMs) {
+      entry = { mtime: mtimeMs, text: await readFile(file, 'utf8') };
+      built.set(file, entry);
     }
   } catch {
     return undefined;
   }
-  return fillHostPage(built.text, config);
+  return fillHostPage(entry.text, config, baseUrl);
 }

@@ -17,7 +17,11 @@ export interface RequestOptions {
   form?: boolean;
   /** 'text' hands back the reply's text unparsed. */
   responseType?: 'json' | 'text';
-  /** The identity client's own requests must not wait on the token getter. */
+  /**
+   * The identity client's own requests must not wait on the token getter,
+   * and its replies are the identity service's, not the system server's: no
+   * interceptor sees them.
+   */
   skipInterceptors?: boolean;
 }
 
@@ -29,6 +33,18 @@ export interface RequestConfig extends RequestOptions {
 }
 
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+
+/** A reply as the response interceptors see it. */
+export interface Reply<T = unknown> {
+  data: T;
+  config: RequestConfig;
+}
+
+/** Sees every reply: `response` the successful ones, `responseError` the failures, which stay failures. */
+export interface ResponseInterceptor {
+  response?(reply: Reply): Reply;
+  responseError?(error: HttpError, config: RequestConfig): void;
+}
 
 export class HttpError extends Error {
   constructor(
@@ -70,10 +86,25 @@ function parse(text: string, type: 'json' | 'text' | undefined): unknown {
 
 class HttpClient {
   readonly interceptors: RequestInterceptor[] = [];
+  readonly responseInterceptors: ResponseInterceptor[] = [];
   readonly defaults: { cache?: ResponseCache } = {};
   private inFlight = new Map<string, Promise<string>>();
 
   async request<T = unknown>(method: string, url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
+    const config = await this.prepare(method, url, data, options);
+    if (!this.responseInterceptors.length || options.skipInterceptors) return this.exchange<T>(config);
+    let reply: Reply;
+    try {
+      reply = { data: await this.exchange(config), config };
+    } catch (err) {
+      if (err instanceof HttpError) for (const i of this.responseInterceptors) i.responseError?.(err, config);
+      throw err;
+    }
+    for (const i of this.responseInterceptors) if (i.response) reply = i.response(reply);
+    return reply.data as T;
+  }
+
+  private async prepare(method: string, url: string, data: unknown, options: RequestOptions): Promise<RequestConfig> {
     let config: RequestConfig = {
       ...options,
       method: method.toUpperCase(),
@@ -84,6 +115,10 @@ class HttpClient {
     if (!options.skipInterceptors) {
       for (const interceptor of this.interceptors) config = await interceptor(config);
     }
+    return config;
+  }
+
+  private async exchange<T>(config: RequestConfig): Promise<T> {
     const cache = config.method === 'GET' && config.cache !== false ? this.defaults.cache : undefined;
     if (cache) {
       const hit = cache.get(config.url);

@@ -69,6 +69,8 @@ export interface CurrentView {
   render?: RenderFunction;
 }
 
+export type TemplateLoader = (url: string) => Promise<RenderFunction>;
+
 export type StartHandler = (path: string) => void;
 export type ErrorHandler = (reason: unknown, path: string) => void;
 export type SuccessHandler = (path: string) => void;
@@ -83,6 +85,7 @@ class HashRouter {
   prefix = '';
   private routes: RouteDef[] = [];
   private fallback = '/';
+  private load: TemplateLoader = (url) => loadTemplate(url);
   private startHandlers: StartHandler[] = [];
   private errorHandlers: ErrorHandler[] = [];
   private successHandlers: SuccessHandler[] = [];
@@ -92,9 +95,11 @@ class HashRouter {
   private started = false;
   readonly current: CurrentView = reactive({ id: 0, path: '', params: {} }) as CurrentView;
 
-  configure(routes: RouteDef[], otherwise: string): void {
+  /** The route table, the address every unknown one goes to, and how its templates are loaded. */
+  configure(routes: RouteDef[], otherwise: string, load?: TemplateLoader): void {
     this.routes = routes;
     this.fallback = otherwise;
+    if (load) this.load = load;
   }
 
   setPrefix(prefix: string): void {
@@ -139,7 +144,7 @@ class HashRouter {
       match = matchRoute(this.routes, match?.route.redirectTo ?? this.fallback);
     }
     if (!match || match.route.redirectTo !== undefined) return;
-    if (match.route.templateUrl) loadTemplate(match.route.templateUrl()).catch(() => undefined);
+    if (match.route.templateUrl) this.load(match.route.templateUrl()).catch(() => undefined);
     ensureController(match.route.controller).catch(() => undefined);
   }
 
@@ -182,7 +187,7 @@ class HashRouter {
     try {
       if (route.load) await route.load();
       const [render] = await Promise.all([
-        route.templateUrl ? loadTemplate(route.templateUrl()) : undefined,
+        route.templateUrl ? this.load(route.templateUrl()) : undefined,
         ensureController(route.controller),
       ]);
       if (id !== this.changeId) return;

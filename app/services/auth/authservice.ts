@@ -12,6 +12,10 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+// The older sign-in controller's own flag: set by its e-mail sign-in, read by
+// nothing else. It lives as long as the page, like the controller's sign-in.
+let userAuthenticated = false;
+
 export const AuthService = {
   createUser(profile: unknown): Promise<UserRecord> {
     return http.post<UserRecord>(`${baseUrl()}/api/users`, profile);
@@ -25,5 +29,11 @@ export const AuthService = {
   },
   redirectToAttemptedUrl(): void {
     router.setPath(redirectToUrlAfterLogin.url);
+  },
+  getUserAuthenticated(): boolean {
+    return userAuthenticated;
+  },
+  setUserAuthenticated(value: boolean): void {
+    userAuthenticated = value;
   },
 };

@@ -1,6 +1,7 @@
-// Renders the two binary files that the reference server serves as they are:
-// the payment provider's badge and the card-payment terms document. Both are
-// drawn from HTML here so that they can be regenerated and reviewed.
+// Renders the binary files that the reference server serves as they are:
+// the payment provider's badge, the card-payment terms document and the
+// corporate site's home background. All are drawn from HTML here so that
+// they can be regenerated and reviewed.
 //
 //   npx tsx server/data/tools/make-assets.ts
 //
@@ -14,6 +15,43 @@ import path from 'node:path';
 const DATA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOGO = path.join(DATA, 'img', 'powered_by_mangopay.png');
 const TERMS = path.join(DATA, 'docs', 'terms.pdf');
+const HOME_BACKGROUND = path.join(DATA, 'img', 'accueil-fond.jpg');
+
+// A hotel façade at dusk behind the corporate site's title: dark enough at
+// the centre for white text, drawn wide so that "cover" crops it well on a phone.
+const homeBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
+  html, body { margin: 0; }
+  svg { display: block; }
+</style></head><body>
+<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="550" viewBox="0 0 1600 550">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#101a2e"/><stop offset="0.55" stop-color="#2a3d5e"/><stop offset="1" stop-color="#b9855a"/>
+    </linearGradient>
+    <linearGradient id="stone" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#3a3f4d"/><stop offset="1" stop-color="#1b1f29"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.45" r="0.6">
+      <stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="1" stop-color="#000" stop-opacity="0"/>
+    </radialGradient>
+    <pattern id="windows" width="64" height="72" patternUnits="userSpaceOnUse">
+      <rect x="14" y="16" width="30" height="44" rx="15" ry="15" fill="#f4c877" opacity="0.85"/>
+      <rect x="27" y="16" width="4" height="44" fill="#3a3f4d" opacity="0.6"/>
+    </pattern>
+  </defs>
+  <rect width="1600" height="550" fill="url(#sky)"/>
+  <circle cx="1290" cy="120" r="46" fill="#f7e3b5" opacity="0.9"/>
+  <g fill="#0e1422" opacity="0.7">
+    <rect x="0" y="360" width="180" height="190"/><rect x="150" y="320" width="120" height="230"/>
+    <rect x="1380" y="330" width="140" height="220"/><rect x="1490" y="370" width="110" height="180"/>
+  </g>
+  <path d="M300 210 L800 120 L1300 210 Z" fill="#2b303c"/>
+  <rect x="300" y="210" width="1000" height="340" fill="url(#stone)"/>
+  <rect x="330" y="236" width="940" height="288" fill="url(#windows)"/>
+  <rect x="740" y="430" width="120" height="120" rx="60" ry="60" fill="#f4c877"/>
+  <rect x="280" y="200" width="1040" height="14" fill="#c9a14a"/>
+  <rect width="1600" height="550" fill="url(#glow)"/>
+</svg></body></html>`;
 
 const badge = `<!doctype html><html><head><meta charset="utf-8"><style>
   html, body { margin: 0; background: transparent; }
@@ -94,10 +132,14 @@ async function main(): Promise<void> {
     await page.setContent(terms);
     await mkdir(path.dirname(TERMS), { recursive: true });
     await writeFile(TERMS, await page.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true }));
+
+    await page.setViewportSize({ width: 1600, height: 550 });
+    await page.setContent(homeBackground);
+    await writeFile(HOME_BACKGROUND, await page.locator('svg').screenshot({ type: 'jpeg', quality: 82 }));
   } finally {
     await browser.close();
   }
-  console.log(`wrote ${path.relative(process.cwd(), LOGO)} and ${path.relative(process.cwd(), TERMS)}`);
+  console.log(`wrote ${[LOGO, TERMS, HOME_BACKGROUND].map((f) => path.relative(process.cwd(), f)).join(', ')}`);
 }
 
 await main();

@@ -1,0 +1,23 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { corporateApp } from './corporate_app';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('corporateApp', () => {
+  it('reads "<%" "%>" as its markers and shows the home template below the base address', async () => {
+    const fetch = vi.fn(async () => new Response('<h1><% 6 * 7 %> rooms</h1><p>{% left as it is %}</p>'));
+    vi.stubGlobal('fetch', fetch);
+    window.gBaseUrl = '';
+    window.location.hash = '#/';
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    corporateApp.bootstrap(element);
+    await settle();
+    expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual(['/partials/home.html']);
+    expect(element.querySelector('h1')?.textContent).toBe('42 rooms');
+    expect(element.querySelector('p')?.textContent).toBe('{% left as it is %}');
+  });
+});
