@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
-import { hostTemplates } from './build/host_templates';
+import { templatePlugins } from './vite.config';
 
 export default defineConfig({
-  plugins: [hostTemplates(fileURLToPath(new URL('./app/index.html', import.meta.url)))],
+  plugins: templatePlugins(fileURLToPath(new URL('./app/index.html', import.meta.url))),
   resolve: {
     alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
   },

@@ -39,7 +39,7 @@ import { frameSrc, setTrustedResourceUrls } from './platform/trust';
 import { http } from './platform/http';
 import { appState } from './platform/state';
 import { createScope, registerHelper, renderContext, SCOPE_KEY } from './platform/scope';
-import { compileTemplate, loadTemplate, renderFromCode } from './platform/templates';
+import { compileTemplate, loadTemplate } from './platform/templates';
 import { installView, registerRegion, renderWith } from './platform/view';
 import { extractRegions } from './platform/regions';
 import { hostTemplates } from 'virtual:host-templates';
@@ -117,18 +117,17 @@ const startBlocks: Array<() => void> = [
 const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf'), () => fitHeaderLabels()];
 
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
-function hostPageRender(wrapper: HTMLElement): RenderFunction {
+async function hostPageRender(wrapper: HTMLElement): Promise<RenderFunction> {
   if (hostTemplates.root) {
-    for (const [id, code] of Object.entries(hostTemplates.regions)) registerRegion(id, renderFromCode(code));
-    return renderFromCode(hostTemplates.root);
+    for (const [id, render] of Object.entries(hostTemplates.regions)) registerRegion(id, render);
+    return hostTemplates.root;
   }
   const { template, regions } = extractRegions(wrapper);
-  for (const [id, html] of regions) registerRegion(id, compileTemplate(html));
+  for (const [id, html] of regions) registerRegion(id, await compileTemplate(html));
   return compileTemplate(template);
 }
 
-function bind(wrapper: HTMLElement): App {
-  const render = hostPageRender(wrapper);
+function bind(wrapper: HTMLElement, render: RenderFunction): App {
   const rootScope = createScope();
   const app = createApp({
     setup() {
@@ -169,7 +168,14 @@ export async function bootstrap(): Promise<App | undefined> {
   router.prefetch();
   loadTemplate(cartTemplateUrl()).catch(() => undefined);
   await Promise.race([table, new Promise((resolve) => setTimeout(resolve, TEXT_TABLE_WAIT))]);
-  const app = bind(wrapper);
+  let render: RenderFunction;
+  try {
+    render = await hostPageRender(wrapper);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    return undefined;
+  }
+  const app = bind(wrapper, render);
   for (const step of afterBind) step();
   router.start();
   return app;

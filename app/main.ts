@@ -3,6 +3,8 @@ import './styles/app.css';
 import { OrvaneUtil } from './orvane_util';
 import { mangoPay } from './lib/mangopay';
 import { frontApp } from './front_app';
+import { useTemplatesBuiltAhead } from './platform/templates';
+import { screenTemplates } from 'virtual:screen-templates?partials=/partials/';
 
 declare global {
   interface Window {
@@ -13,6 +15,7 @@ declare global {
 
 window.OrvaneUtil = OrvaneUtil;
 window.mangoPay = mangoPay;
+useTemplatesBuiltAhead(screenTemplates);
 
 if (document.readyState === 'loading') {
   document.addEventListener('DOMContentLoaded', () => void frontApp.bootstrap());

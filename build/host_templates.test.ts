@@ -1,29 +1,32 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { compileHostPage } from './host_templates';
+import { compileHostPage, hostPageTemplates } from './host_templates';
 
 describe('the host page compiled ahead', () => {
-  const compiled = compileHostPage(readFileSync(new URL('../app/index.html', import.meta.url), 'utf8'));
+  const html = readFileSync(new URL('../app/index.html', import.meta.url), 'utf8');
+  const { root, regions } = hostPageTemplates(html);
+  const code = compileHostPage(html);
 
-  it('gives each controller region a render function of its own, innermost first', () => {
-    expect(Object.keys(compiled.regions)).toEqual(['r1', 'r2', 'r3', 'r4']);
+  it('gives each controller region a template of its own, innermost first', () => {
+    expect(regions.map(([id]) => id)).toEqual(['r1', 'r2', 'r3', 'r4']);
+    const byId = Object.fromEntries(regions);
     // the cart entry stands inside the status list, which stands inside the header
-    expect(compiled.regions.r2).toContain('"controller-region"');
-    expect(compiled.regions.r3).toContain('"controller-region"');
-    expect(compiled.root).toContain('"controller-region"');
-    expect(compiled.root).toContain('route-view');
+    expect(byId.r2).toContain('controller-region');
+    expect(byId.r3).toContain('controller-region');
+    expect(root).toContain('controller-region');
+    expect(root).toContain('route-view');
   });
 
   it('keeps the expressions and drops the start-up marks', () => {
-    const all = compiled.root + Object.values(compiled.regions).join('');
-    expect(all).toContain("t('menu.home')");
-    expect(all).toContain('changeLanguage');
-    expect(all).not.toContain('data-controller');
-    expect(all).not.toContain('data-cloak');
+    expect(code).toContain("_ctx.t('menu.home')");
+    expect(code).toContain('_ctx.changeLanguage');
+    expect(code).not.toContain('data-controller');
+    expect(code).not.toContain('data-cloak');
   });
 
-  it('makes code the page can turn into render functions', async () => {
-    const { renderFromCode } = await import('../app/platform/templates');
-    expect(renderFromCode(compiled.root)).toBeTypeOf('function');
+  it('is a module of plain render functions: no compiler, no code from text', () => {
+    expect(code).toMatch(/^import \{[^}]*\} from "vue";/);
+    expect(code).not.toMatch(/new Function|\bwith \(/);
+    expect(code).toContain('export const hostTemplates');
   });
 });

@@ -1,33 +1,37 @@
 // Compiles the host page's templates when the app is built, so that a phone
 // does not spend its start-up compiling the header. The page keeps its
 // markup (it is what shows when the app cannot start); the app takes the
-// compiled code from the module "virtual:host-templates".
+// render functions from the module "virtual:host-templates".
 
 import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
-import { compile } from '@vue/compiler-dom';
 import type { Plugin } from 'vite';
 import { extractRegions } from '../app/platform/regions';
-import { COMPILER_OPTIONS } from '../app/platform/compiler_options';
+import { renderModule } from './render_module';
 
 const ID = 'virtual:host-templates';
 const RESOLVED = '\0' + ID;
 
-export function compileHostPage(html: string): { root: string; regions: Record<string, string> } {
+/** The page's controller regions and the rest of its markup, as templates. */
+export function hostPageTemplates(html: string): { root: string; regions: Array<[string, string]> } {
   const window = new Window();
   window.document.write(html);
   const wrapper = window.document.getElementById('wrapper');
   if (!wrapper) throw new Error('the host page has no #wrapper element');
   const { template, regions } = extractRegions(wrapper as unknown as Element);
-  const code = (source: string) => {
-    const errors: string[] = [];
-    const result = compile(source, { ...COMPILER_OPTIONS, mode: 'function', onError: (e) => errors.push(e.message) });
-    if (errors.length) throw new Error(`host page template: ${errors[0]}`);
-    return result.code;
-  };
-  const compiled = { root: code(template), regions: Object.fromEntries(regions.map(([id, src]) => [id, code(src)])) };
   void window.happyDOM.close();
-  return compiled;
+  return { root: template, regions };
+}
+
+/** Module code exporting `hostTemplates`: the root's and each region's render function. */
+export function compileHostPage(html: string): string {
+  const { root, regions } = hostPageTemplates(html);
+  const renders = renderModule('renders', [
+    { key: 'root', source: root, what: 'host page template' },
+    ...regions.map(([id, source]) => ({ key: id, source, what: `host page region ${id}` })),
+  ]);
+  const ids = JSON.stringify(regions.map(([id]) => id));
+  return `${renders}export const hostTemplates = { root: renders.root, regions: Object.fromEntries(${ids}.map((id) => [id, renders[id]])) };\n`;
 }
 
 export function hostTemplates(pagePath: string): Plugin {
@@ -39,8 +43,7 @@ export function hostTemplates(pagePath: string): Plugin {
     load(id) {
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(pagePath);
-      const compiled = compileHostPage(readFileSync(pagePath, 'utf8'));
-      return `export const hostTemplates = ${JSON.stringify(compiled)};`;
+      return compileHostPage(readFileSync(pagePath, 'utf8'));
     },
   };
 }

@@ -9,7 +9,7 @@
 // under a global; in the app's bundle each import of them reads that global.
 // Later-loaded chunks import the same module, so they share the page's copy.
 
-import { build, type ConfigEnv, type Plugin, type UserConfig, type UserConfigExport } from 'vite';
+import { build, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -178,9 +178,4 @@ export async function packagedConfig(base: UserConfig, settings: PackagedSetting
     resolve: { ...base.resolve, alias: aliasList(base).filter((a) => !aliasesCarried(a)) },
     build: { ...base.build, outDir: settings.outDir, emptyOutDir: true },
   };
-}
-
-/** Resolves a configuration export (object, function or promise) as Vite would. */
-export async function resolveConfigExport(config: UserConfigExport, env: ConfigEnv): Promise<UserConfig> {
-  return typeof config === 'function' ? await config(env) : await config;
 }

@@ -1,6 +1,7 @@
 // The server rows the shell relies on: text tables, host page, documents, 404s.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import { loadConfig } from './config';
 import { LANGUAGES, MESSAGE_KEYS } from './data/messages';
 
 let app: FastifyInstance;
+const SCRIPT = 'export const app = 1;\n';
 
 beforeAll(async () => {
   const distDir = await mkdtemp(path.join(tmpdir(), 'shell-dist-'));
@@ -18,6 +20,9 @@ beforeAll(async () => {
     await mkdir(path.dirname(path.join(distDir, file)), { recursive: true });
     await writeFile(path.join(distDir, file), file + page);
   }
+  await mkdir(path.join(distDir, 'assets'));
+  await writeFile(path.join(distDir, 'assets', 'app.js'), SCRIPT);
+  await writeFile(path.join(distDir, 'assets', 'app.js.gz'), gzipSync(SCRIPT));
   // BASE_URL is also Vite's own variable, which the test runner puts in the environment.
   app = await buildApp({ distDir, hotelId: '7', baseUrl: '', dataDir: ':memory:' });
 });
@@ -52,6 +57,19 @@ describe('documents and unknown addresses', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toContain(type);
     if (status === 404) expect(reply.body).not.toMatch(/at .*\.ts|stack/i);
+  });
+});
+
+describe('built assets', () => {
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('accepting %s, a script comes encoded %s', async (accept, encoding) => {
+    const reply = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toContain('javascript');
+    if (!encoding) expect(reply.body).toBe(SCRIPT);
   });
 });
 

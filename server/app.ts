@@ -84,6 +84,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     root: path.join(config.distDir, 'assets'),
     prefix: '/assets/',
     index: false,
+    // The build writes .br and .gz copies beside its scripts and style sheets.
+    preCompressed: true,
     maxAge: '1y',
     immutable: true,
   });

@@ -5,7 +5,9 @@ import './categoryListCtrl';
 import './hotelActivityListCtrl';
 import './categoryActivityListCtrl';
 import './viatorCategoryActivityListCtrl';
-import { getController } from '../platform/registry';
+import { getController, startFirstReads } from '../platform/registry';
+import { http } from '../platform/http';
+import { ResponseCache } from '../platform/cache';
 import { appState } from '../platform/state';
 import type { Scope } from '../platform/scope';
 
@@ -14,6 +16,7 @@ const replies: Record<string, unknown> = {
   '/api/hotels/1': { id: 1, image1: 'a.svg', image2: 'b.svg' },
   '/api/categories/': { 'in-house': [{ id: 9, name_fr: 'Tout', name_en: 'All' }], viator: { data: [] } },
   '/api/hotels/1/categories': { 'in-house': [{ id: 1, name_fr: 'Spa', name_en: 'Spa EN' }], viator: { data: [{ id: 7 }] } },
+  '/api/hotels/1/activities': { hotel: [], viator: { data: [] } },
   '/api/hotels/1/activities?category=2': { hotel: [{ id: 12, image1: 'c.svg', name_fr: 'Cuisine', name_en: 'Cooking' }] },
   '/api/viator/7/activities?hotel=1': { data: [{ code: '2280PAR', title: 'Seine', thumbnailHiResURL: 'http://v/s.svg' }] },
 };
@@ -129,5 +132,32 @@ describe('lists', () => {
     await settle();
     expect(sent).toEqual(['/api/hotels/404/activities']);
     expect(scope.activities).toBeUndefined();
+  });
+});
+
+describe('first reads sent ahead of the screen', () => {
+  it.each([
+    ['categoryListController', {}, ['/api/hotels/1', '/api/hotels/1/categories']],
+    ['hotelActivityListController', {}, ['/api/hotels/1/activities']],
+    ['categoryActivityListController', { categoryId: '2' }, ['/api/hotels/1/activities?category=2']],
+    ['viatorCategoryActivityListController', { categoryId: '7' }, ['/api/viator/7/activities?hotel=1']],
+  ])('%s: the screen finds its reads in flight, in its own order, each sent once', async (name, params, expected) => {
+    const cache = new ResponseCache('test', { maxAge: 60000 });
+    http.defaults.cache = cache;
+    let open!: () => void;
+    gate = new Promise<void>((r) => (open = r));
+    try {
+      startFirstReads(name, params);
+      await settle();
+      expect(sent).toEqual(expected);
+      const { scope } = start(name, params);
+      open();
+      await settle();
+      expect(sent).toEqual(expected);
+      expect(scope.categories ?? scope.activities).toBeDefined();
+    } finally {
+      http.defaults.cache = undefined;
+      cache.destroy();
+    }
   });
 });

@@ -7,8 +7,10 @@ import { ignoreFailure } from '../platform/http';
 import { Activity } from '../services/activityService';
 import { activityHref, activityTiles, reloadOnLanguageChange, viatorTourHref } from './catalogue_lists';
 
+const readActivities = (categoryId: string) => Activity.getForHotelAndCategory(hotelId(), categoryId);
+
 function refreshActivities(scope: Scope, categoryId: string): void {
-  Activity.getForHotelAndCategory(hotelId(), categoryId)
+  readActivities(categoryId)
     .then((reply) => {
       const tiles = activityTiles(reply?.hotel, baseUrl());
       scope.viator_activities = [];
@@ -23,4 +25,4 @@ registerController('categoryActivityListController', (scope, context) => {
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope, categoryId);
   reloadOnLanguageChange(() => refreshActivities(scope, categoryId));
-});
+}, (params) => readActivities(params.categoryId ?? '').catch(ignoreFailure));

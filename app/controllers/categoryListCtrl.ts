@@ -17,11 +17,18 @@ import {
   viatorCategoryHref,
 } from './catalogue_lists';
 
+// Sent also without a hotel: the collection's reply then gives the slides it gives.
+const readHotel = () => Hotel.getById(hotelId());
+
+function readCategories() {
+  const id = hotelId();
+  return id !== '' ? Hotel.getCategories(id) : Category.get();
+}
+
 function initCarousel(scope: Scope): void {
   scope.myInterval = CAROUSEL_INTERVAL;
   scope.slides = [];
-  // Sent also without a hotel: the collection's reply then gives the slides it gives.
-  Hotel.getById(hotelId())
+  readHotel()
     .then((hotel) => {
       for (const slide of hotelSlides(hotel, baseUrl())) scope.slides.push(slide);
     })
@@ -29,9 +36,7 @@ function initCarousel(scope: Scope): void {
 }
 
 function refreshCategories(scope: Scope): void {
-  const id = hotelId();
-  const request = id !== '' ? Hotel.getCategories(id) : Category.get();
-  request
+  readCategories()
     .then((reply) => {
       const rows = categoryRows(reply);
       scope.categories = rows.categories;
@@ -40,7 +45,7 @@ function refreshCategories(scope: Scope): void {
     .catch(ignoreFailure);
 }
 
-registerController('categoryListController', (scope) => {
+function homeScreen(scope: Scope): void {
   scope.baseUrl = baseUrl();
   scope.categoryHref = categoryHref;
   scope.viatorCategoryHref = viatorCategoryHref;
@@ -49,4 +54,10 @@ registerController('categoryListController', (scope) => {
   refreshCategories(scope);
   // The pictures do not depend on the language; only the categories are read again.
   reloadOnLanguageChange(() => refreshCategories(scope));
+}
+
+// The hotel before its categories, as the screen sends them.
+registerController('categoryListController', homeScreen, () => {
+  readHotel().catch(ignoreFailure);
+  readCategories().catch(ignoreFailure);
 });

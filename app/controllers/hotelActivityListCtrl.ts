@@ -7,8 +7,10 @@ import { ignoreFailure } from '../platform/http';
 import { Activity } from '../services/activityService';
 import { activityHref, activityTiles, reloadOnLanguageChange, viatorItems, viatorTourHref } from './catalogue_lists';
 
+const readActivities = () => Activity.getForHotel(hotelId());
+
 function refreshActivities(scope: Scope): void {
-  Activity.getForHotel(hotelId())
+  readActivities()
     .then((reply) => {
       scope.activities = activityTiles(reply?.hotel, baseUrl());
       scope.viator_activities = viatorItems(reply);
@@ -21,4 +23,4 @@ registerController('hotelActivityListController', (scope) => {
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope);
   reloadOnLanguageChange(() => refreshActivities(scope));
-});
+}, () => readActivities().catch(ignoreFailure));

@@ -80,7 +80,7 @@ describe('AuthCtrl', () => {
 
 describe('the registration form', () => {
   it('binds its fields, shows the failure only when there is one, and registers on submit', async () => {
-    const render = compileTemplate(readFileSync('app/partials/register.html', 'utf8'));
+    const render = await compileTemplate(readFileSync('app/partials/register.html', 'utf8'));
     const { scope } = start();
     Auth.register.mockRejectedValueOnce(new IdentityError('invalid_password', 'Password is too weak', 400));
     const root = document.createElement('div');

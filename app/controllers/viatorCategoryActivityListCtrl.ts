@@ -8,8 +8,10 @@ import { ignoreFailure } from '../platform/http';
 import { Activity } from '../services/activityService';
 import { activityHref, viatorDataToActivities, viatorTourHref } from './catalogue_lists';
 
+const readActivities = (categoryId: string) => Activity.getViatorCategoryActivities(hotelId(), categoryId);
+
 function refreshActivities(scope: Scope, categoryId: string): void {
-  Activity.getViatorCategoryActivities(hotelId(), categoryId)
+  readActivities(categoryId)
     .then((reply) => {
       scope.activities = viatorDataToActivities(reply);
     })
@@ -20,4 +22,4 @@ registerController('viatorCategoryActivityListController', (scope, context) => {
   scope.activityHref = activityHref;
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope, context.params.categoryId ?? '');
-});
+}, (params) => readActivities(params.categoryId ?? '').catch(ignoreFailure));

@@ -56,9 +56,10 @@ describe('carousel', () => {
     expect(shown()).toBe(2);
   });
 
-  it('starts sliding once slides arrive and draws nothing before', async () => {
+  it('keeps its box before slides arrive, and starts sliding once they have', async () => {
     const { state, shown } = mount([]);
-    expect(root.querySelector('.carousel')).toBeNull();
+    expect(root.querySelector('.carousel-inner')).not.toBeNull();
+    expect(root.querySelector('.item')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     state.slides.push({ image: '/a.jpg' });
     await nextTick();

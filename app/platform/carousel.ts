@@ -7,6 +7,10 @@
 // Each slide record's `image` is the picture's full address; a screen that
 // wants other content per slide passes a `slide` slot ({ slide, index }).
 // Its timer lives only while the carousel is on the page.
+//
+// The carousel's box keeps one height from before its pictures arrive and
+// through every slide change (the pictures' 16:9, within `max-height`), so
+// that nothing under it moves: each picture is fitted into the box.
 
 import { defineComponent, h, onBeforeUnmount, ref, watch, type Component, type PropType } from 'vue';
 import '../styles/carousel.css';
@@ -17,6 +21,10 @@ type Slide = Record<string, unknown>;
 export function nextSlide(current: number, count: number): number {
   return count > 0 ? (current + 1) % count : 0;
 }
+
+/** The size of the server's resized pictures, which the box's proportions follow. */
+export const PICTURE_WIDTH = 640;
+export const PICTURE_HEIGHT = 360;
 
 /** "300" and 300 are pixels; any other text is a CSS length as it stands. */
 export function cssLength(value: unknown): string | undefined {
@@ -73,13 +81,19 @@ export const Carousel = defineComponent({
 
     return () => {
       const slides = list();
-      if (slides.length === 0) return null;
       const items = slides.map((slide, i) =>
         h(
           'div',
           { class: ['item', { active: i === current.value }], key: i, 'aria-hidden': i === current.value ? undefined : 'true' },
           // Pictures not yet shown load when their turn comes: a phone on the hotel's Wi-Fi fetches one.
-          slots.slide ? slots.slide({ slide, index: i }) : h('img', { src: slide.image as string, alt: '', draggable: 'false', loading: i === 0 ? 'eager' : 'lazy' }),
+          slots.slide ? slots.slide({ slide, index: i }) : h('img', {
+                src: slide.image as string,
+                alt: '',
+                width: PICTURE_WIDTH,
+                height: PICTURE_HEIGHT,
+                draggable: 'false',
+                loading: i === 0 ? 'eager' : 'lazy',
+              }),
         ),
       );
       const marks =

@@ -10,10 +10,25 @@ export interface ControllerContext {
 
 export type Controller = (scope: Scope, context: ControllerContext) => void;
 
-const controllers = new Map<string, Controller>();
+/** Sends the reads a controller's screen makes first, so that they are on their way before it starts. */
+export type FirstReads = (params: Record<string, string>) => void;
 
-export function registerController(name: string, controller: Controller): void {
+const controllers = new Map<string, Controller>();
+const firstReads = new Map<string, FirstReads>();
+
+/**
+ * `reads` must send exactly the requests the controller sends on start, in
+ * its order and through the shared response cache, so that the controller
+ * finds them in flight or cached and nothing is read twice.
+ */
+export function registerController(name: string, controller: Controller, reads?: FirstReads): void {
   controllers.set(name, controller);
+  if (reads) firstReads.set(name, reads);
+}
+
+export function startFirstReads(name: string | undefined, params: Record<string, string>): void {
+  const reads = name ? firstReads.get(name) : undefined;
+  if (reads) reads(params);
 }
 
 export function getController(name: string): Controller | undefined {

@@ -5,7 +5,7 @@
 
 import { reactive, markRaw, type RenderFunction } from 'vue';
 import { loadTemplate } from './templates';
-import { ensureController } from './registry';
+import { ensureController, startFirstReads } from './registry';
 
 export interface RouteDef {
   path: string;
@@ -136,7 +136,7 @@ class HashRouter {
     }
   }
 
-  /** Starts fetching what the current address's screen needs, ahead of its route change. */
+  /** Starts fetching what the current address's screen needs (template, controller, first reads), ahead of its route change. */
   prefetch(): void {
     let match = matchRoute(this.routes, this.path());
     // An address that only redirects (the empty one, an unknown one) leads to the screen it names.
@@ -146,6 +146,8 @@ class HashRouter {
     if (!match || match.route.redirectTo !== undefined) return;
     if (match.route.templateUrl) this.load(match.route.templateUrl()).catch(() => undefined);
     ensureController(match.route.controller).catch(() => undefined);
+    // A guarded screen's reads wait for its guard.
+    if (!match.route.load) startFirstReads(match.route.controller, match.params);
   }
 
   start(): void {

@@ -1,9 +1,10 @@
 // Screen state and the context that templates render against.
 //
 // A controller fills a reactive scope, often after its template has started
-// to render (replies arrive later). Templates are compiled in "with" mode, so
-// the render context is a proxy that claims every name but JavaScript's own
-// globals: a key added later still renders and stays reactive. Names are
+// to render (replies arrive later). Templates compiled in the page run in
+// "with" mode, those compiled ahead read `_ctx.name`; either way the render
+// context is a proxy that claims every name but JavaScript's own globals: a
+// key added later still renders and stays reactive. Names are
 // looked up in the scope, then in the scopes it stands in, then in the
 // app-wide state, then among the template helpers.
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadTemplate, TemplateError } from './templates';
+import type { RenderFunction } from 'vue';
+import { loadTemplate, TemplateError, useTemplatesBuiltAhead } from './templates';
+import { sha256Hex } from './digest';
 import { frameSrc, isTrustedResourceUrl, setTrustedResourceUrls, trustAsResourceUrl } from './trust';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -49,5 +51,30 @@ describe('template loading', () => {
     // once compiled, kept for the page's life
     await loadTemplate('/partials/later.html');
     expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('templates built with the app', () => {
+  const known = '<p class="known">{% a %}</p>';
+  const render = (() => null) as unknown as RenderFunction;
+  useTemplatesBuiltAhead({ '/partials/known.html': { digest: sha256Hex(known), render } });
+
+  it.each([
+    ['the same text at its address uses the function built ahead', '/partials/known.html', known, true],
+    ['the address with a query is the same address', '/partials/known.html?v=2', known, true],
+    ['a changed text is compiled in the page', '/partials/known.html?changed', '<p class="other">{% a %}</p>', false],
+    ['the same text at another address is compiled in the page', '/partials/elsewhere.html', known, false],
+  ])('%s', async (_what, url, text, ahead) => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(text)));
+    const got = await loadTemplate(url);
+    expect(got === render).toBe(ahead);
+    expect(got).toBeTypeOf('function');
+  });
+
+  it('still refuses a known template from an untrusted address: the digest decides no trust', async () => {
+    const fetchMock = vi.fn().mockResolvedValue(new Response(known));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(loadTemplate('https://evil.example/partials/known.html')).rejects.toBeInstanceOf(TemplateError);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
