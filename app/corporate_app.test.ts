@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { corporateApp } from './corporate_app';
+import { corporateApp, corporateRoutes } from './corporate_app';
+import { CURRENT, EARLIER, useEdition, type Edition } from './platform/edition';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -19,5 +20,22 @@ describe('corporateApp', () => {
     expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual(['/partials/home.html']);
     expect(element.querySelector('h1')?.textContent).toBe('42 rooms');
     expect(element.querySelector('p')?.textContent).toBe('{% left as it is %}');
+  });
+});
+
+describe('the corporate home template', () => {
+  it.each<[string, Edition, string]>([
+    ['current', CURRENT, 'http://api.example/partials/home.html'],
+    ['earlier', EARLIER, '/partials/home.html'],
+  ])('%s build: comes from %s', (_name, ed, url) => {
+    useEdition(ed);
+    window.gBaseUrl = 'http://api.example';
+    try {
+      const templateUrl = corporateRoutes[0].templateUrl as () => string;
+      expect(templateUrl()).toBe(url);
+    } finally {
+      useEdition(CURRENT);
+      window.gBaseUrl = '';
+    }
   });
 });

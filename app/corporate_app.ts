@@ -11,7 +11,7 @@ import { compileTemplate, TemplateError } from './platform/templates';
 import { DELIMITERS } from './platform/compiler_options';
 import { isTrustedResourceUrl } from './platform/trust';
 import { http } from './platform/http';
-import { baseUrl } from './platform/settings';
+import { partialUrl } from './platform/template_address';
 
 export const CORPORATE_DELIMITERS: [string, string] = ['<%', '%>'];
 
@@ -44,7 +44,7 @@ function loadCorporateTemplate(url: string): Promise<RenderFunction> {
   return pending;
 }
 
-export const corporateRoutes: RouteDef[] = [{ path: '/', templateUrl: () => `${baseUrl()}/partials/home.html` }];
+export const corporateRoutes: RouteDef[] = [{ path: '/', templateUrl: () => partialUrl('home.html') }];
 export const CORPORATE_OTHERWISE = '/';
 
 export const corporateApp = {

@@ -45,7 +45,8 @@ import { extractRegions } from './platform/regions';
 import { hostTemplates } from 'virtual:host-templates';
 import { currency } from './platform/format';
 import { installLightbox } from './platform/lightbox';
-import { routes, OTHERWISE } from './routes';
+import { editionRoutes, OTHERWISE } from './routes';
+import { edition } from './platform/edition';
 import { redirectToUrlAfterLogin } from './services/auth/authservice';
 import { identitySetup, sessionRestore } from './services/auth/identity_setup';
 import { NOT_LOGGED_IN } from './services/auth/guard';
@@ -79,11 +80,14 @@ const configSteps: Array<() => void> = [
     configureTextTables(`${baseUrl()}/api/messages`, locale());
   },
   // 3. The route table.
-  () => router.configure(routes, OTHERWISE),
+  () => router.configure(editionRoutes(), OTHERWISE),
   // 4. The trusted resource addresses: the page's own origin and the product's site.
-  () => setTrustedResourceUrls(deployment().trustedResourceUrls),
+  // The earlier build's templates all lie on the page's own origin.
   () => {
-    values.redirectToUrlAfterLogin = redirectToUrlAfterLogin;
+    if (edition().trustedList) setTrustedResourceUrls(deployment().trustedResourceUrls);
+  },
+  () => {
+    if (edition().attemptedAddress) values.redirectToUrlAfterLogin = redirectToUrlAfterLogin;
   },
   // 5. The identity set-up: route prefix, identity client, token getter, request interceptor.
   identitySetup,
@@ -98,23 +102,38 @@ const startBlocks: Array<() => void> = [
   () => {
     identity.hookEvents();
     router.onChangeStart((path) => {
-      changeProtocol(path);
+      if (edition().schemeSwitch) changeProtocol(path);
       sessionRestore(path);
     });
     defaultCache = new ResponseCache('defaultCache', { maxAge: CACHE_ENTRY_LIFE, flushInterval: CACHE_FLUSH_INTERVAL });
     http.defaults.cache = defaultCache;
-    router.onChangeError((reason) => {
-      if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
-    });
-    const history = new NavigationHistory((path) => router.setPath(path));
-    router.onChangeSuccess((path) => history.append(path));
+    // Without this handler a refused "/payment" leaves the screen shown before.
+    if (edition().refusedRouteToLogin) {
+      router.onChangeError((reason) => {
+        if (reason instanceof RouteRefused && reason.reason === NOT_LOGGED_IN) router.setPath('/login', { replace: true });
+      });
+    }
+    if (edition().backNavigation) {
+      const history = new NavigationHistory((path) => router.setPath(path));
+      router.onChangeSuccess((path) => history.append(path));
+      appState.back = () => history.back();
+    }
     hookWallPage();
-    appState.back = () => history.back();
   },
 ];
 
 /** Wiring that needs the page's elements as the view has drawn them. */
-const afterBind: Array<() => void> = [wireMenuButton, () => installLightbox('.pdf'), () => fitHeaderLabels()];
+const afterBind: Array<() => void> = [
+  () =>
+    wireMenuButton({
+      closesCart: edition().menuClosesCart,
+      panels: edition().menuPointerPanels,
+    }),
+  () => {
+    if (edition().termsDocument) installLightbox('.pdf');
+  },
+  () => fitHeaderLabels(),
+];
 
 /** The host page's render functions: compiled when the app was built, or here from the page itself. */
 async function hostPageRender(wrapper: HTMLElement): Promise<RenderFunction> {

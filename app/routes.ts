@@ -1,9 +1,12 @@
 // The route table, tried in this order; the first match wins.
 import type { RouteDef } from './platform/router';
-import { baseUrl } from './platform/settings';
+import { edition } from './platform/edition';
+import { partialUrl } from './platform/template_address';
 import { paymentGuard } from './services/auth/guard';
 
-const partial = (path: string) => () => `${baseUrl()}/partials/${path}`;
+export { partialUrl };
+
+const partial = (path: string) => () => partialUrl(path);
 
 export const routes: RouteDef[] = [
   { path: '/', redirectTo: '/categories' },
@@ -21,5 +24,12 @@ export const routes: RouteDef[] = [
   { path: '/activity/:activityId', templateUrl: partial('activity.html'), controller: 'activityController' },
   { path: '/activity/viator/:code', templateUrl: partial('activity.html'), controller: 'viatorActivityController' },
 ];
+
+const VIATOR_ROUTES = new Set(['/viator/:categoryId', '/activity/viator/:code']);
+
+/** The table of the edition the page runs: without the Viator catalogue, its two routes go. */
+export function editionRoutes(): RouteDef[] {
+  return edition().viator ? routes : routes.filter((route) => !VIATOR_ROUTES.has(route.path));
+}
 
 export const OTHERWISE = '/categories';

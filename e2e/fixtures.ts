@@ -17,7 +17,8 @@ export interface RunningServer {
 }
 
 /**
- * A reference server on a free loopback port. Its data lives in a fresh
+ * A reference server on a free loopback port (`edition: 'earlier'` serves the
+ * earlier build and its reply forms). Its data lives in a fresh
  * folder, removed when it closes, unless overrides name a dataDir: a test
  * that restarts a server passes the same folder (and port) again, and removes
  * the folder itself.
@@ -74,3 +75,15 @@ export const test = base.extend<{ errors: string[] }, { server: RunningServer }>
 });
 
 export { expect };
+
+/** The same fixtures against a server of the earlier edition: its page at the root, its reply forms. */
+export const earlierTest = test.extend<{}, { server: RunningServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer({ edition: 'earlier' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});

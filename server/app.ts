@@ -5,7 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
@@ -19,6 +19,22 @@ import { ADMIN_BASE_SUFFIX } from '../shared/admin';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DATA_DIR = path.join(here, 'data');
 export const PARTIALS_DIR = path.join(here, '..', 'app', 'partials');
+/** The earlier build's templates where their markup differs; the others are shared. */
+export const EARLIER_PARTIALS_DIR = path.join(here, '..', 'app', 'tmp', 'partials');
+
+/** The folder that holds a template, the earlier one first; none for an address outside the folders. */
+async function partialRoot(relative: string, roots: string[]): Promise<string | undefined> {
+  for (const root of roots) {
+    const file = path.resolve(root, relative);
+    if (!file.startsWith(root + path.sep)) return undefined;
+    try {
+      if ((await stat(file)).isFile()) return root;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,8 +88,10 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
       }
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
     };
-  app.get('/', sendPage());
-  app.get('/index.html', sendPage());
+  // The earlier build's page lies under tmp/ beside the guest's host page; its edition serves it at the root too.
+  const guestPage = config.edition === 'earlier' ? 'tmp/index.html' : 'index.html';
+  const guestPaths = config.edition === 'earlier' ? ['/', '/index.html', '/tmp/', '/tmp/index.html'] : ['/', '/index.html'];
+  for (const route of guestPaths) app.get(route, sendPage(guestPage));
   // The corporate site, and the administrators' category editor, which speaks
   // to the server below a base address of its own.
   app.get('/corporate/', sendPage('corporate/index.html'));
@@ -89,13 +107,22 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     maxAge: '1y',
     immutable: true,
   });
-  await app.register(fastifyStatic, {
-    root: PARTIALS_DIR,
-    prefix: '/partials/',
-    index: false,
-    decorateReply: false,
-    cacheControl: false,
-  });
+  if (config.edition === 'earlier') {
+    app.get('/partials/*', async (req, reply) => {
+      const relative = (req.params as { '*': string })['*'];
+      const root = await partialRoot(relative, [EARLIER_PARTIALS_DIR, PARTIALS_DIR]);
+      if (!root) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      return reply.sendFile(relative, root, { cacheControl: false });
+    });
+  } else {
+    await app.register(fastifyStatic, {
+      root: PARTIALS_DIR,
+      prefix: '/partials/',
+      index: false,
+      decorateReply: false,
+      cacheControl: false,
+    });
+  }
   await app.register(fastifyStatic, {
     root: path.join(DATA_DIR, 'img'),
     prefix: '/img/',

@@ -3,12 +3,20 @@
 
 import path from 'node:path';
 
+export type ServerEdition = 'current' | 'earlier';
+
 export interface ServerConfig {
+  /** Which build of the app the server serves, and the reply forms it answers with. */
+  edition: ServerEdition;
   port: number;
   host: string;
   /** Public origin of this server as the guest's browser reaches it. */
   publicOrigin: string;
-  /** Put before every server address by the app; "" means the page's own origin. */
+  /**
+   * Put before every server address by the app; "" means the page's own origin.
+   * The earlier build's page takes the development server's plain-http address
+   * unless this is set.
+   */
   baseUrl: string;
   hotelId: string;
   /** The hotel's own booking site, linked from the side menu. */
@@ -89,11 +97,13 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   const host = overrides.host ?? env('HOST', 'localhost');
   const publicOrigin = overrides.publicOrigin ?? env('PUBLIC_ORIGIN', `http://localhost:${port}`);
   const productSite = overrides.productSite ?? env('PRODUCT_SITE', 'https://www.orvane.com');
+  const edition: ServerEdition = (overrides.edition ?? env('EDITION', 'current')) === 'earlier' ? 'earlier' : 'current';
   const defaults: ServerConfig = {
+    edition,
     port,
     host,
     publicOrigin,
-    baseUrl: env('APP_BASE_URL', ''),
+    baseUrl: env('APP_BASE_URL', edition === 'earlier' ? `http://localhost:${port}` : ''),
     // The empty text is a deployment without a hotel: every category is shown.
     hotelId: envOrEmpty('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),

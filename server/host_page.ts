@@ -8,11 +8,14 @@ import type { ServerConfig } from './config';
 // Read again whenever the build changes, so a rebuild needs no restart.
 const built = new Map<string, { mtime: number; text: string }>();
 
+const BASE_URL_MARK = '@@BASE_URL@@';
+
 /** What a host page carries; a page without `baseUrl` leaves `gBaseUrl` to whoever opens it. */
 export type HostPageSettings = Pick<
   ServerConfig,
   'hotelId' | 'identityDomain' | 'identityClientId' | 'hotelBookingUrl' | 'productSite' | 'trustedResourceUrls'
-> & { baseUrl?: string };
+> &
+  Partial<Pick<ServerConfig, 'edition'>> & { baseUrl?: string };
 
 export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
@@ -26,14 +29,19 @@ export function fillHostPage(template: string, config: HostPageSettings, baseUrl
     hotelBookingUrl: config.hotelBookingUrl,
     productSite: config.productSite,
     trustedResourceUrls: config.trustedResourceUrls,
+    ...(config.edition === 'earlier' ? { edition: 'earlier' } : {}),
   };
+  // The earlier build's page assigns gBaseUrl in its own first inline script,
+  // its second assignment carrying the setting; every other page gets it here.
+  const ownsBaseUrl = template.includes(BASE_URL_MARK);
   const deployment =
-    (baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
+    (ownsBaseUrl || baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
     `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
-  const hotelId = scriptJson(config.hotelId).slice(1, -1);
+  const inString = (value: string) => scriptJson(value).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
-    .replace('@@HOTEL_ID@@', () => hotelId);
+    .replace('@@HOTEL_ID@@', () => inString(config.hotelId))
+    .replace(BASE_URL_MARK, () => inString(baseUrl ?? ''));
 }
 
 /** A page of the built app (the guest's host page unless `page` names another), settings written in. */

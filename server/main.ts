@@ -3,7 +3,7 @@ import { buildApp } from './app';
 const app = await buildApp();
 const { port, host, publicOrigin } = app.config;
 await app.listen({ port, host });
-console.log(`Orvane reference server on ${publicOrigin} (listening on ${host}:${port})`);
+console.log(`Orvane reference server (${app.config.edition} build) on ${publicOrigin} (listening on ${host}:${port})`);
 
 const stop = () => {
   void app.close().then(() => process.exit(0));

@@ -12,6 +12,8 @@ const { createScope } = await import('../platform/scope');
 const { appState } = await import('../platform/state');
 const { isTrustedResourceUrl } = await import('../platform/trust');
 const { HttpError } = await import('../platform/http');
+const { frameSrc } = await import('../platform/trust');
+const { CURRENT, EARLIER, useEdition } = await import('../platform/edition');
 
 describe('activity carousel', () => {
   it.each([
@@ -191,5 +193,56 @@ describe('activityController', () => {
     await settle();
     expect(scope.flashMessage).toBe('Notification envoyée');
     effects.stop();
+  });
+});
+
+describe('activityController in either edition', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    window.gLocale = 'fr';
+    window.gBaseUrl = '';
+    localStorage.clear();
+  });
+
+  // In the earlier build no address is internal: each opens in the dialog, and only web pages get into its frame.
+  it.each([
+    ['current', CURRENT, 'https://golf.example/a', false, 'https://golf.example/a'],
+    ['current', CURRENT, '#!/activity/16', true, undefined],
+    ['earlier', EARLIER, 'https://golf.example/b', false, 'https://golf.example/b'],
+    ['earlier', EARLIER, '#!/activity/16', false, '#!/activity/16'],
+    ['earlier', EARLIER, 'javascript:alert(1)', false, 'about:blank'],
+  ] as const)('%s build: "%s" internal %s, framed as %s', async (_name, ed, url, internal, framed) => {
+    useEdition(ed);
+    try {
+      get.mockImplementation(() => Promise.resolve({ id: 15, name_fr: 'Golf', booking_url_fr: url, scheduled: true }));
+      const scope = createScope();
+      const effects = effectScope();
+      effects.run(() => activityController(scope, { params: { activityId: '15' }, mounted: () => undefined }));
+      await settle();
+      expect(scope.isInternalBookingUrl).toBe(internal);
+      if (framed) expect(frameSrc(url)).toBe(framed);
+      expect('isScheduled' in scope).toBe(ed.pricingDates);
+      if (!internal) {
+        scope.order();
+        expect(scope.modalShown).toBe(true);
+      }
+      effects.stop();
+    } finally {
+      useEdition(CURRENT);
+    }
+  });
+
+  it.each([
+    ['current', CURRENT, { name: 'Massage - Solo', activityId: 11 }],
+    ['earlier', EARLIER, {}],
+  ] as const)('%s build: the cart item adds %j to the row', (_name, ed, extra) => {
+    useEdition(ed);
+    try {
+      const row = { id: 111, label: 'Solo', price: 65, qty: 2 };
+      expect(cartItemFor(row, 'Massage', 11)).toEqual({ ...row, ...extra });
+    } finally {
+      useEdition(CURRENT);
+    }
   });
 });

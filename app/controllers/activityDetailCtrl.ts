@@ -14,6 +14,7 @@ import { trustAsResourceUrl } from '../platform/trust';
 import { OrvaneUtil } from '../orvane_util';
 import { Activity } from '../services/activityService';
 import { Cart } from '../services/cartService';
+import { edition } from '../platform/edition';
 import type { ActivityRecord, CartItem, PricingItem } from '../../shared/records';
 import '../styles/activity.css';
 
@@ -33,7 +34,8 @@ export interface DisplayFlags {
   showOrder: boolean;
   showSendNotification: boolean;
   showAddToCart: boolean;
-  isScheduled: boolean;
+  /** Absent in the earlier build, which has no dates on pricing items. */
+  isScheduled?: boolean;
 }
 
 function present(value: unknown): boolean {
@@ -69,18 +71,35 @@ export function keepValidPricingItems(record: { pricing?: unknown }): void {
 export function activityDisplayFlags(record: ActivityRecord): DisplayFlags {
   const hasPricing = pricingItemsOf(record).length > 0;
   const hasBookingPage = present(record.booking_url);
-  return {
+  const flags: DisplayFlags = {
     showPricing: hasPricing && !hasBookingPage,
     showOrder: hasBookingPage || hasPricing,
     showSendNotification: record.booking_mode === 'notification',
     showAddToCart: record.booking_mode === 'onlinepayment',
-    isScheduled: Boolean(record.scheduled),
   };
+  if (edition().pricingDates) flags.isScheduled = Boolean(record.scheduled);
+  return flags;
 }
 
 /** External when it begins with the four lower-case letters "http"; anything else is an address of the app. */
 export function isExternalBookingUrl(url: unknown): url is string {
   return typeof url === 'string' && url.startsWith('http');
+}
+
+/**
+ * Whether the booking dialog's frame may show the address: the earlier build
+ * frames every booking address, but only a web page (http or https, also
+ * relative to the page) is admitted, so that a "javascript:" address never
+ * runs in the page.
+ */
+export function isFramableBookingUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '') return false;
+  try {
+    const { protocol } = new URL(url, window.location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** The page scrolls, animated, until the pricing form's top edge meets the window's (or as far as it goes). */
@@ -102,6 +121,8 @@ export function scrollToPricing(duration = SCROLL_DURATION): void {
 
 /** The cart's copy of a row's item: later changes on the row do not reach it. */
 export function cartItemFor(item: PricingItem, activityName: unknown, activityId?: ActivityRecord['id']): CartItem {
+  // The earlier build's cart item is the pricing item alone; its panel shows the label.
+  if (!edition().cartItemNames) return { ...item } as CartItem;
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const copy: CartItem = { ...item, name: `${text(activityName)} - ${text(item.label)}` };
   if (activityId !== undefined) copy.activityId = activityId;
@@ -145,7 +166,11 @@ export function activityController(scope: Scope, context: ControllerContext): vo
       scope.myInterval = SLIDE_INTERVAL;
       scope.slides = activitySlides(record, baseUrl());
     }
-    if (isExternalBookingUrl(record.booking_url)) {
+    if (!edition().internalBookingPages) {
+      // Every booking address opens in the dialog's frame.
+      if (isFramableBookingUrl(record.booking_url)) trustAsResourceUrl(record.booking_url);
+      scope.isInternalBookingUrl = false;
+    } else if (isExternalBookingUrl(record.booking_url)) {
       trustAsResourceUrl(record.booking_url);
       scope.isInternalBookingUrl = false;
     } else {

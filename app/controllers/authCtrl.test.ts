@@ -13,6 +13,7 @@ vi.mock('../platform/router', () => ({ router: mocks.router }));
 
 import { AuthController } from './authCtrl';
 import { appState } from '../platform/state';
+import { CURRENT, EARLIER, useEdition } from '../platform/edition';
 
 const { identity, AuthService, router } = mocks;
 const PROFILE = { sub: 'auth0|a', name: 'Camille', email: 'guest@example.com', picture: '/img/a.svg' };
@@ -26,6 +27,7 @@ function start() {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  useEdition(CURRENT);
   localStorage.clear();
   identity.isAuthenticated = false;
   appState.isAuthenticated = false;
@@ -95,5 +97,28 @@ describe('AuthController', () => {
     expect(['token', 'refreshToken', 'profile', 'cart-items'].map((k) => localStorage.getItem(k) !== null)).toEqual([false, false, false, true]);
     expect(router.setPath).toHaveBeenCalledWith('/');
     expect(scope.user).toEqual(PROFILE);
+  });
+
+  it.each([
+    ['current', { signIns: 0, returns: 1, home: 0, scope: 'openid offline_access name email' }],
+    ['earlier', { signIns: 1, returns: 0, home: 1, scope: 'openid name email' }], // no attempted address
+  ])('%s build: login of a signed-in guest, the return after a sign-in, the Google scope', (name, expected) => {
+    useEdition(name === 'earlier' ? EARLIER : CURRENT);
+    AuthService.createUser.mockResolvedValue({});
+    identity.isAuthenticated = true;
+    const scope = start();
+    scope.login();
+    expect(identity.signin).toHaveBeenCalledTimes(expected.signIns);
+    expect(AuthService.redirectToAttemptedUrl).toHaveBeenCalledTimes(expected.returns);
+
+    scope.loading = false;
+    scope.doGoogleAuthWithPopup();
+    const [options, onSuccess] = identity.signin.mock.lastCall!;
+    expect(options).toEqual({ popup: true, connection: 'google-oauth2', scope: expected.scope });
+    AuthService.redirectToAttemptedUrl.mockClear();
+    onSuccess(PROFILE, 'id-token', 'access-token', undefined, 'refresh-token');
+    expect(AuthService.createUser).toHaveBeenCalledWith(PROFILE);
+    expect(AuthService.redirectToAttemptedUrl).toHaveBeenCalledTimes(1 - expected.home);
+    expect(router.setPath.mock.calls).toEqual(expected.home ? [['/']] : []);
   });
 });

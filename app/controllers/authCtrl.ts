@@ -9,12 +9,13 @@ import { localStore } from '../platform/store';
 import { STORAGE_KEYS } from '../platform/keys';
 import { router } from '../platform/router';
 import { ignoreFailure } from '../platform/http';
+import { edition } from '../platform/edition';
 import { AuthService } from '../services/auth/authservice';
 import type { Scope } from '../platform/scope';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
 export const SIGN_IN_SCOPE = 'openid offline_access profile';
-export const GOOGLE_POPUP: SignInOptions = { popup: true, connection: 'google-oauth2', scope: 'openid offline_access name email' };
+const googlePopup = (): SignInOptions => ({ popup: true, connection: 'google-oauth2', scope: edition().googleScope });
 
 export function AuthController(scope: Scope): void {
   scope.user = '';
@@ -49,7 +50,8 @@ export function AuthController(scope: Scope): void {
         if (user && typeof user === 'object' && typeof user.email === 'string' && user.email !== '') scope.user = profile;
       })
       .catch(ignoreFailure);
-    AuthService.redirectToAttemptedUrl();
+    if (edition().attemptedAddress) AuthService.redirectToAttemptedUrl();
+    else router.setPath('/');
   }
 
   function onAuthFailure(): void {
@@ -61,7 +63,8 @@ export function AuthController(scope: Scope): void {
   // untracked, so that a sign-in the guest closed does not redraw the screen
   // and open the dialog again at once: the guest stays free to leave.
   scope.login = () => {
-    if (identity.isAuthenticated) {
+    // Without an attempted address there is nowhere to go back to: a signed-in guest signs in again.
+    if (edition().attemptedAddress && identity.isAuthenticated) {
       AuthService.redirectToAttemptedUrl();
       return;
     }
@@ -77,7 +80,7 @@ export function AuthController(scope: Scope): void {
 
   scope.doGoogleAuthWithPopup = () => {
     scope.loading = true;
-    identity.signin(GOOGLE_POPUP, onAuthSuccess, onAuthFailure);
+    identity.signin(googlePopup(), onAuthSuccess, onAuthFailure);
   };
 
   scope.reset = (email: string, password: string) => {

@@ -7,6 +7,7 @@ import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import { registerController } from '../platform/registry';
 import { appState } from '../platform/state';
 import { Cart } from '../services/cartService';
+import { edition } from '../platform/edition';
 import type { CartItem } from '../../shared/records';
 import '../styles/cart.css';
 
@@ -40,7 +41,7 @@ function snapshot(): string {
 
 export function CartController(scope: Record<string, any>): void {
   appState.cart = { items: Cart.get(), nbItems: Cart.countCartItems(), amount: Cart.totalAmount() };
-  void Cart.getFromServer();
+  if (edition().serverCart) void Cart.getFromServer();
 
   const checks = new Set<ReturnType<typeof setInterval>>();
 
@@ -52,6 +53,7 @@ export function CartController(scope: Record<string, any>): void {
 
   scope.toggleCart = (): void => {
     cartPanel()?.classList.toggle('toggled');
+    if (!edition().cartCloseCheck) return;
     // Each call has a check of its own, ended only by closing the panel.
     const check = setInterval(() => {
       const panel = cartPanel();

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CURRENT, EARLIER, useEdition, type Edition } from '../platform/edition';
 import {
   activityHref,
   activityTiles,
   categoryRows,
+  homeRows,
+  inHouseRow,
   hotelSlides,
   plainText,
   viatorDataToActivities,
@@ -97,6 +100,28 @@ describe('activity lists', () => {
     expect(activityHref(11)).toBe('#!/activity/11');
     expect(activityHref('viator/../../payment')).toBe('#!/activity/viator/..%2F..%2Fpayment');
     expect(activityHref('1/2')).toBe('#!/activity/1%2F2');
+  });
+});
+
+describe('the two builds\' reply forms', () => {
+  afterEach(() => useEdition(CURRENT));
+  const category = () => ({ id: 1, image: 'spa.svg', name_fr: 'Bien-être' });
+  const activity = () => ({ id: 11, image1: 'massage.svg', name_fr: 'Massage' });
+
+  // The earlier build reads plain lists and leaves the picture as the file name; either build reads the other's form as empty.
+  it.each<[string, Edition, unknown, unknown, unknown[], unknown]>([
+    ['current', CURRENT, { 'in-house': [category()], viator: { data: [] } }, { hotel: [activity()] }, [`${B}/upload/activities/resize/massage.svg`], []],
+    ['earlier', EARLIER, [category()], [activity()], ['massage.svg'], undefined],
+    ['current, given plain lists', CURRENT, [category()], [activity()], [], []],
+    ['earlier, given the current records', EARLIER, { 'in-house': [category()] }, { hotel: [activity()] }, [], undefined],
+  ])('%s build', (_name, ed, categoriesReply, listReply, pictures, viatorRow) => {
+    useEdition(ed);
+    const rows = homeRows(categoriesReply);
+    expect(rows.categories_viator).toEqual(viatorRow);
+    expect(rows.categories.map((c) => c.name)).toEqual(pictures.length ? ['Bien-être'] : []);
+    const tiles = inHouseRow(listReply, B);
+    expect(tiles.map((t) => t.image1)).toEqual(pictures);
+    expect(tiles.map((t) => t.name)).toEqual(pictures.length ? ['Massage'] : []);
   });
 });
 

@@ -7,6 +7,7 @@ import type { ActivityListReply, ViatorListReply } from '../services/activitySer
 import type { CategoriesReply } from '../services/categoryService';
 import { OrvaneUtil } from '../orvane_util';
 import { appState } from '../platform/state';
+import { edition } from '../platform/edition';
 import { isRecord, recordsOf as records } from '../platform/lists';
 import '../styles/catalogue.css';
 
@@ -58,6 +59,22 @@ export function activityTiles(list: unknown, base: string): ActivityTile[] {
     tile.image1 = tile.image1 ? `${base}/upload/activities/resize/${String(tile.image1)}` : '';
   }
   return OrvaneUtil.localizeData(tiles, ACTIVITY_FIELDS) as ActivityTile[];
+}
+
+/** The home screen's rows of either build: the earlier build's reply is the plain list of the categories. */
+export function homeRows(reply: unknown): { categories: CategoryRecord[]; categories_viator?: ViatorCategory[] } {
+  if (edition().plainLists) return { categories: OrvaneUtil.localizeData(records<CategoryRecord>(reply), CATEGORY_FIELDS) };
+  return categoryRows(reply);
+}
+
+/**
+ * The in-house row of a list reply. The earlier build's reply is the plain
+ * list, shown as it is: its template builds the picture address from
+ * `baseUrl` and the file name.
+ */
+export function inHouseRow(reply: unknown, base: string): ActivityTile[] {
+  if (edition().plainLists) return OrvaneUtil.localizeData(records<ActivityRecord>(reply), ACTIVITY_FIELDS) as ActivityTile[];
+  return activityTiles(isRecord(reply) ? (reply as ActivityListReply).hotel : undefined, base);
 }
 
 /** The Viator row of the hotel's list. */

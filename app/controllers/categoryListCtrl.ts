@@ -10,7 +10,7 @@ import { Category } from '../services/categoryService';
 import {
   CAROUSEL_INTERVAL,
   categoryHref,
-  categoryRows,
+  homeRows,
   hotelSlides,
   plainText,
   reloadOnLanguageChange,
@@ -38,9 +38,9 @@ function initCarousel(scope: Scope): void {
 function refreshCategories(scope: Scope): void {
   readCategories()
     .then((reply) => {
-      const rows = categoryRows(reply);
+      const rows = homeRows(reply);
       scope.categories = rows.categories;
-      scope.categories_viator = rows.categories_viator;
+      if (rows.categories_viator) scope.categories_viator = rows.categories_viator;
     })
     .catch(ignoreFailure);
 }

@@ -5,20 +5,23 @@ import type { Scope } from '../platform/scope';
 import { baseUrl, hotelId } from '../platform/settings';
 import { ignoreFailure } from '../platform/http';
 import { Activity } from '../services/activityService';
-import { activityHref, activityTiles, reloadOnLanguageChange, viatorItems, viatorTourHref } from './catalogue_lists';
+import { edition } from '../platform/edition';
+import { activityHref, inHouseRow, reloadOnLanguageChange, viatorItems, viatorTourHref } from './catalogue_lists';
 
 const readActivities = () => Activity.getForHotel(hotelId());
 
 function refreshActivities(scope: Scope): void {
   readActivities()
     .then((reply) => {
-      scope.activities = activityTiles(reply?.hotel, baseUrl());
-      scope.viator_activities = viatorItems(reply);
+      scope.activities = inHouseRow(reply, baseUrl());
+      if (edition().viator) scope.viator_activities = viatorItems(reply);
     })
     .catch(ignoreFailure);
 }
 
 registerController('hotelActivityListController', (scope) => {
+  // The earlier lists' template builds the pictures' addresses itself.
+  if (edition().plainLists) scope.baseUrl = baseUrl();
   scope.activityHref = activityHref;
   scope.viatorTourHref = viatorTourHref;
   refreshActivities(scope);

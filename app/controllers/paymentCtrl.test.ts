@@ -18,6 +18,7 @@ vi.mock('../platform/router', () => ({ router: mocks.router }));
 import { PaymentController } from './paymentCtrl';
 import { HttpError } from '../platform/http';
 import { appState } from '../platform/state';
+import { CURRENT, EARLIER, useEdition } from '../platform/edition';
 
 const { Payment, mangoPay, Cart, router } = mocks;
 
@@ -32,6 +33,19 @@ const FIXTURE = `
       <input name="country" value="France">
       <input name="cardNumber"><input name="cardExpirationDate" type="hidden"><input name="cardCvx">
       <button type="button" id="payWithNewCardBtn" class="paynow"></button>
+    </form>
+  </div>`;
+
+// The earlier template: no class `paynow`, the new-card button `payAjax`, a back link without identifier.
+const EARLIER_FIXTURE = `
+  <div id="shoppingCart"></div>
+  <div id="paymentContainer">
+    <p id="paymentStatus"></p>
+    <div id="userCards"><button type="button" id="savedCardBtn">Pay Now</button></div>
+    <form id="paymentForm">
+      <a href="">(back)</a>
+      <input name="country"><input name="cardNumber"><input name="cardExpirationDate" type="hidden"><input name="cardCvx">
+      <button type="button" id="payAjax"><span>Pay Now</span></button>
     </form>
   </div>`;
 
@@ -67,7 +81,10 @@ beforeEach(() => {
   Payment.register.mockResolvedValue(REGISTRATION);
   appState.cart = { items: { 'item-111': { id: 111, qty: 1 } }, nbItems: 1, amount: 65 };
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  useEdition(CURRENT);
+});
 
 function typeCard(number: string, month: string, year: string, cvx: string) {
   ($('paymentForm').querySelector('[name=cardNumber]') as HTMLInputElement).value = number;
@@ -122,16 +139,21 @@ describe('pay buttons', () => {
     expect([enabled(), scope.pay_now]).toEqual([[false, false], 'processing']); // registering until the data comes
   });
 
-  it('after a new registration, one click posts the card once, with the newest registration', async () => {
+  it.each([
+    ['current', FIXTURE, 'payWithNewCardBtn'],
+    ['earlier', EARLIER_FIXTURE, 'payAjax'],
+  ])('%s build: after a new registration, one click posts the card once, with the newest registration', async (name, fixture, id) => {
+    useEdition(name === 'earlier' ? EARLIER : CURRENT);
+    document.body.innerHTML = fixture;
     Payment.register.mockResolvedValueOnce(REGISTRATION).mockResolvedValueOnce({ ...REGISTRATION, ajaxUrl: '/ajax-2' });
     Payment.process.mockResolvedValue({ status: 500, message: 'non' });
     start();
     await settle();
-    $('payWithNewCardBtn').click();
+    $(id).click();
     mangoPay.cardRegistration.sendDataWithAjax.mock.calls[0][2]({ errorCode: '02625' });
     await settle();
     mangoPay.cardRegistration.sendDataWithAjax.mockClear();
-    $('payWithNewCardBtn').click();
+    $(id).click();
     $('savedCardBtn').click(); // the saved-card button never posts a card
     expect(mangoPay.cardRegistration.sendDataWithAjax.mock.calls.map((c) => c[0])).toEqual(['/ajax-2']);
   });
@@ -228,15 +250,81 @@ describe('payment results', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve({ status: 402, message: 'Carte refusée (code 02625)' }), 'Le paiement a echoue: Carte refusée (code 02625)'],
-    ['a failed request', () => Promise.reject(new HttpError({ error: { message: 'Carte inconnue' } }, 404)), 'Le paiement a echoue: Carte inconnue'],
-    ['an unreachable server', () => Promise.reject(new HttpError(null, 0)), 'Le paiement a echoue: serveur injoignable'],
-  ])('%s shows the failure and keeps the cart', async (_case, result, text) => {
+    ['current', 'a refusal', () => Promise.resolve({ status: 402, message: 'Carte refusée (code 02625)' }), 'Le paiement a echoue: Carte refusée (code 02625)'],
+    ['current', 'a failed request', () => Promise.reject(new HttpError({ error: { message: 'Carte inconnue' } }, 404)), 'Le paiement a echoue: Carte inconnue'],
+    ['current', 'an unreachable server', () => Promise.reject(new HttpError(null, 0)), 'Le paiement a echoue: serveur injoignable'],
+    ['earlier', 'a refusal', () => Promise.resolve({ status: 402, message: 'Carte refusée (code 02625)' }), 'Payment failed: Carte refusée (code 02625)'],
+    ['earlier', 'a failed request answering text', () => Promise.reject(new HttpError('Bad Gateway', 502)), 'Payment failed: Bad Gateway'],
+    ['earlier', 'a failed request with a responseText', () => Promise.reject(new HttpError({ responseText: 'Timeout' }, 504)), 'Payment failed: Timeout'],
+    // A JSON answer has no text of its own: its reason stands in for "undefined".
+    ['earlier', 'a failed request answering JSON', () => Promise.reject(new HttpError({ error: { message: 'Carte inconnue' } }, 404)), 'Payment failed: Carte inconnue'],
+  ])('%s build: %s shows the failure and keeps the cart', async (name, _case, result, text) => {
+    if (name === 'earlier') {
+      useEdition(EARLIER);
+      document.body.innerHTML = EARLIER_FIXTURE;
+    }
     await pay(result());
     expect($('paymentStatus').textContent).toBe(text);
     expect($('paymentStatus').className).toBe('bg-danger');
     expect(Cart.empty).not.toHaveBeenCalled();
     expect(scope.processing).toBe(false);
     expect(Payment.register).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('earlier build', () => {
+  const labels = () => [$('savedCardBtn').textContent, $('payAjax').textContent];
+  const earlierEnabled = () => [!($('savedCardBtn') as HTMLButtonElement).disabled, !($('payAjax') as HTMLButtonElement).disabled];
+
+  beforeEach(() => {
+    useEdition(EARLIER);
+    document.body.innerHTML = EARLIER_FIXTURE;
+  });
+
+  it('starts with the test card, leaves the cart panel alone and labels only the new-card button', async () => {
+    const registration = deferred<typeof REGISTRATION>();
+    Payment.register.mockReturnValueOnce(registration.promise);
+    start();
+    const { number, month, year, cvx } = EARLIER.testCard!;
+    expect([scope.cardNumber, scope.cardExpirationMonth, scope.cardExpirationYear, scope.cardSecurity]).toEqual([number, month, year, cvx]);
+    expect('pay_now' in scope).toBe(false);
+    expect(labels()).toEqual(['Pay Now', 'Pay Now']); // until the first change of state
+
+    await settle(); // the profile has arrived
+    expect($('shoppingCart').classList.contains('toggled')).toBe(false);
+    expect([earlierEnabled(), labels()]).toEqual([[false, false], ['Pay Now', 'Please wait...']]);
+
+    registration.resolve(REGISTRATION);
+    await settle();
+    expect([earlierEnabled(), labels()]).toEqual([[true, true], ['Pay Now', 'Pay']]);
+    $('payAjax').click();
+    expect([earlierEnabled(), labels()]).toEqual([[false, false], ['Pay Now', 'Please wait...']]);
+    expect(mangoPay.cardRegistration.sendDataWithAjax).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no saved card', () => Promise.resolve([]), ''],
+    ['a failed request', () => Promise.reject(new HttpError(null, 500)), "Can't retrieve your credit cards"],
+  ])('%s leaves the saved-card block shown', async (_case, answer, text) => {
+    Payment.usercards.mockImplementation(answer);
+    start();
+    await settle();
+    expect(scope.showForm).toBeUndefined();
+    expect($('paymentStatus').textContent).toBe(text);
+  });
+
+  it('a paid cart: the message and the emptied cart, no voucher and no return home, then a fresh registration', async () => {
+    vi.useFakeTimers();
+    Payment.processExistingCard.mockResolvedValue({ status: 200, message: 'Paid', data: { viator_response: { voucherURL: '/v' } } });
+    start();
+    await settle();
+    scope.processWithExistingCard();
+    await settle();
+    expect($('paymentStatus').textContent).toBe('Paid');
+    expect(appState.cart.items).toEqual({});
+    expect(scope.viatorVoucher).toBeUndefined();
+    expect(Payment.register).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(10_000);
+    expect(router.setPath).not.toHaveBeenCalled();
   });
 });

@@ -16,18 +16,24 @@ import { Cart } from '../services/cartService';
 import { mangoPay, type CardRegistrationResult } from '../lib/mangopay';
 import type { CardRegistrationData, PaymentResult, SavedCard } from '../../shared/records';
 import type { Scope } from '../platform/scope';
+import { edition } from '../platform/edition';
 
-export const FAILED_PREFIX = 'Le paiement a echoue: ';
 export const CARDS_UNAVAILABLE = "Can't retrieve your credit cards";
 export const RETURN_HOME_MS = 3000;
 
-function errorMessage(err: unknown): string {
-  if (err instanceof HttpError) {
-    const message = (err.data as { error?: { message?: unknown } } | null)?.error?.message;
-    if (typeof message === 'string' && message !== '') return message;
-    return err.status === 0 ? 'serveur injoignable' : `erreur ${err.status}`;
+/** The reason told after the failure text when the payment request itself fails. */
+function failedRequestReason(err: unknown): string {
+  if (!(err instanceof HttpError)) return '';
+  if (edition().failedRequestReason === 'responseText') {
+    // The answer's own text; a JSON answer has none, and then its reason below stands in,
+    // so that the guest never reads "undefined".
+    if (typeof err.data === 'string' && err.data !== '') return err.data;
+    const text = (err.data as { responseText?: unknown } | null)?.responseText;
+    if (typeof text === 'string' && text !== '') return text;
   }
-  return '';
+  const message = (err.data as { error?: { message?: unknown } } | null)?.error?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return err.status === 0 ? 'serveur injoignable' : `erreur ${err.status}`;
 }
 
 /** A voucher address that a link may open: our server's, or a web address. */
@@ -43,14 +49,17 @@ export function safeLink(url: unknown): string | undefined {
 }
 
 export function PaymentController(scope: Scope, context: ControllerContext): void {
+  const screen = edition();
+  const labels = screen.payButtons.newCardLabels;
   scope.baseUrl = baseUrl();
   scope.processing = false;
-  scope.pay_now = instant('Pay Now');
+  if (!labels) scope.pay_now = instant('Pay Now');
   scope.country = 'France';
-  scope.cardNumber = '';
-  scope.cardExpirationMonth = '';
-  scope.cardExpirationYear = '';
-  scope.cardSecurity = '';
+  const card = screen.testCard;
+  scope.cardNumber = card?.number ?? '';
+  scope.cardExpirationMonth = card?.month ?? '';
+  scope.cardExpirationYear = card?.year ?? '';
+  scope.cardSecurity = card?.cvx ?? '';
 
   let ended = false;
   if (getCurrentScope()) onScopeDispose(() => (ended = true));
@@ -67,7 +76,9 @@ export function PaymentController(scope: Scope, context: ControllerContext): voi
 
   function changePayButtonState(enabled: boolean): void {
     for (const button of payButtons) button.disabled = !enabled;
-    scope.pay_now = instant(enabled ? 'Pay Now' : 'processing');
+    if (!labels) scope.pay_now = instant(enabled ? 'Pay Now' : 'processing');
+    // The saved-card button keeps its text-table label; the template does not own this one's after the first change.
+    else if (newCardButton) newCardButton.textContent = enabled ? labels.ready : labels.busy;
   }
 
   function showPaymentStatus(text: string, success: boolean): void {
@@ -101,13 +112,14 @@ export function PaymentController(scope: Scope, context: ControllerContext): voi
             scope.showForm = false;
             scope.cardId = cards[0].Id;
             scope.cards = cards;
-          } else {
+          } else if (screen.savedCardsFallBackToForm) {
             scope.showForm = true;
             hideBackLink();
           }
         },
         () => {
           showPaymentStatus(CARDS_UNAVAILABLE, false);
+          if (!screen.savedCardsFallBackToForm) return;
           scope.showForm = true;
           hideBackLink();
         },
@@ -162,18 +174,18 @@ export function PaymentController(scope: Scope, context: ControllerContext): voi
           const message = typeof answer?.message === 'string' ? answer.message : '';
           if (answer && String(answer.status) === '200') {
             showPaymentStatus(message, true);
-            handleViatorResponse(answer.data);
+            if (screen.paidCartReturnsHome) handleViatorResponse(answer.data);
             appState.cart.items = Cart.empty();
             // Runs even when the guest has moved on meanwhile.
-            setTimeout(() => router.setPath('/'), RETURN_HOME_MS);
+            if (screen.paidCartReturnsHome) setTimeout(() => router.setPath('/'), RETURN_HOME_MS);
           } else {
-            showPaymentStatus(FAILED_PREFIX + message, false);
+            showPaymentStatus(screen.paymentFailedPrefix + message, false);
           }
           scope.processing = false;
           initRegistration();
         },
         (err) => {
-          showPaymentStatus(FAILED_PREFIX + errorMessage(err), false);
+          showPaymentStatus(screen.paymentFailedPrefix + failedRequestReason(err), false);
           scope.processing = false;
           initRegistration();
         },
@@ -186,11 +198,12 @@ export function PaymentController(scope: Scope, context: ControllerContext): voi
   context.mounted(() => {
     statusLine = document.getElementById('paymentStatus');
     form = document.getElementById('paymentForm') as HTMLFormElement | null;
-    payButtons = Array.from(document.querySelectorAll<HTMLButtonElement>('#paymentContainer .paynow'));
-    newCardButton = document.getElementById('payWithNewCardBtn') as HTMLButtonElement | null;
+    const container = document.getElementById('paymentContainer');
+    payButtons = container ? Array.from(container.querySelectorAll<HTMLButtonElement>(screen.payButtons.selector)) : [];
+    newCardButton = document.getElementById(screen.payButtons.newCardId) as HTMLButtonElement | null;
     identity.profilePromise.then(() => {
       if (ended) return;
-      document.getElementById('shoppingCart')?.classList.toggle('toggled');
+      if (screen.paymentTogglesCart) document.getElementById('shoppingCart')?.classList.toggle('toggled');
       getUserCards();
       initRegistration();
     }, ignoreFailure);

@@ -1,4 +1,5 @@
-// The language menu of the header, which also publishes the base address.
+// The language menu of the header, which also publishes the base address
+// for the side menu's link to the terms.
 
 import { registerController } from '../platform/registry';
 import { appState } from '../platform/state';
@@ -7,9 +8,11 @@ import { useLanguage } from '../platform/i18n';
 import { writeRaw } from '../platform/store';
 import { STORAGE_KEYS } from '../platform/keys';
 import { OrvaneUtil } from '../orvane_util';
+import { edition } from '../platform/edition';
 
 registerController('TranslateController', (scope, context) => {
-  scope.baseUrl = baseUrl();
+  // Only the side menu's link to the terms reads it; the earlier side menu has none.
+  if (edition().termsDocument) scope.baseUrl = baseUrl();
   // The hotel's own booking site, linked from the side menu, is a setting of the deployment.
   scope.hotelBookingUrl = deployment().hotelBookingUrl;
   let dropdown: Element | null = null;

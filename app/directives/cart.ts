@@ -3,8 +3,8 @@
 
 import { lateTemplate } from '../platform/view';
 import { loadTemplate } from '../platform/templates';
-import { baseUrl } from '../platform/settings';
+import { partialUrl } from '../platform/template_address';
 
-export const cartTemplateUrl = (): string => `${baseUrl()}/partials/cart.html`;
+export const cartTemplateUrl = (): string => partialUrl('cart.html');
 
 export const shoppingCart = lateTemplate(() => loadTemplate(cartTemplateUrl()), 'CartController');

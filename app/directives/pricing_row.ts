@@ -12,6 +12,7 @@ import { defineComponent, h, inject, provide, ref, watch, type PropType } from '
 import { createScope, SCOPE_KEY } from '../platform/scope';
 import { runController } from '../platform/view';
 import type { PricingItem } from '../../shared/records';
+import { edition } from '../platform/edition';
 
 /** A quantity entry read against the item's bound: a number from 0 to `qtyMax`, else no quantity. */
 export function quantityFromEntry(entry: unknown, qtyMax?: unknown): number | undefined {
@@ -48,7 +49,7 @@ export const PricingRow = defineComponent({
     const start = () => {
       scope.item = props.item;
       scope.index = props.index;
-      props.item.qty = 1;
+      if (edition().quantityStartsAtOne) props.item.qty = 1;
       if (props.scheduled) runController('DatepickerDemoController', scope);
     };
     start();

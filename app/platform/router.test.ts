@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { matchRoute, pathOfHash, NavigationHistory, router, type RouteDef } from './router';
-import { routes } from '../routes';
+import { editionRoutes, partialUrl, routes } from '../routes';
+import { CURRENT, EARLIER, useEdition } from './edition';
 
 describe('route table', () => {
   const cases: Array<[string, string | null, Record<string, string>?]> = [
@@ -18,6 +19,38 @@ describe('route table', () => {
     ['/a/b/c/d', null],
     ['/activity/', '/:categoryId/:activityId', undefined],
   ];
+
+  // Where the earlier build, which has no Viator routes, takes a path elsewhere.
+  const earlier: Record<string, [string | null, Record<string, string>?]> = {
+    '/viator/7': ['/:categoryId/:activityId', { categoryId: 'viator', activityId: '7' }],
+    '/activity/viator/2280PAR': [null],
+  };
+  it.each(cases.filter(([path]) => path !== '/activity/'))('in the earlier build %s is taken by the same route unless listed', (path, pattern, params) => {
+    useEdition(EARLIER);
+    try {
+      const match = matchRoute(editionRoutes(), path);
+      const [wanted, wantedParams] = earlier[path] ?? [pattern, params];
+      expect(match?.route.path ?? null).toBe(wanted);
+      if (wantedParams) expect(match?.params).toEqual(wantedParams);
+    } finally {
+      useEdition(CURRENT);
+    }
+  });
+
+  it.each([
+    [CURRENT, 'http://api.example', 'http://api.example/partials/front/categories.html', 14],
+    [EARLIER, 'http://api.example', '/partials/front/categories.html', 12],
+  ])('%s edition: templates at %s, %i routes', (ed, base, url, count) => {
+    useEdition(ed);
+    window.gBaseUrl = base;
+    try {
+      expect(partialUrl('front/categories.html')).toBe(url);
+      expect(editionRoutes()).toHaveLength(count);
+    } finally {
+      useEdition(CURRENT);
+      delete window.gBaseUrl;
+    }
+  });
   it.each(cases)('%s is taken by %s', (path, pattern, params) => {
     const match = matchRoute(routes, path);
     if (path === '/activity/') {

@@ -2,6 +2,8 @@
 // settings, which the server writes into the host page as a JSON block.
 // Both are read at call time: the host page sets them after its scripts load.
 
+import { edition } from './edition';
+
 declare global {
   interface Window {
     gBaseUrl?: string;
@@ -16,6 +18,8 @@ export interface DeploymentSettings {
   hotelBookingUrl: string;
   productSite: string;
   trustedResourceUrls: string[];
+  /** Set by a server of the earlier edition, for the pages that do not choose their edition themselves. */
+  edition?: 'earlier';
 }
 
 const EMPTY: DeploymentSettings = {
@@ -42,6 +46,11 @@ export function deployment(): DeploymentSettings {
 
 export function baseUrl(): string {
   return window.gBaseUrl ?? '';
+}
+
+/** The base of the account and payment requests: `gBaseUrl`, or the page's own origin where the edition says so. */
+export function accountBaseUrl(): string {
+  return edition().accountOnOwnOrigin ? '' : baseUrl();
 }
 
 export function hasBaseUrl(): boolean {

@@ -4,6 +4,7 @@ import { Cart } from './cartService';
 import { appState } from '../platform/state';
 import { http } from '../platform/http';
 import { ResponseCache } from '../platform/cache';
+import { CURRENT, EARLIER, useEdition, type Edition } from '../platform/edition';
 
 const KEY = 'cart-items';
 
@@ -154,6 +155,28 @@ describe('Cart store', () => {
     expect(stored()).toEqual({ 'item-1': { id: 1, qty: 1 } });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('Cart in either edition', () => {
+  afterEach(() => useEdition(CURRENT));
+
+  // Each change stores the cart; only the current build posts it.
+  it.each<[string, Edition, number]>([
+    ['current', CURRENT, 5],
+    ['earlier', EARLIER, 0],
+  ])('%s build: add, remove, empty and save store the cart and post it %i times', async (_name, ed, count) => {
+    useEdition(ed);
+    Cart.add({ id: 1, qty: 2, price: 5 });
+    Cart.add({ id: 2, qty: 1, price: 3 });
+    Cart.remove({ id: 1 });
+    expect(stored()).toEqual({ 'item-2': { id: 2, qty: 1, price: 3 } });
+    expect(Cart.save({ 'item-9': { id: 9, qty: 1 } })).toEqual({ 'item-9': { id: 9, qty: 1 } });
+    expect(Cart.empty()).toEqual({});
+    expect(stored()).toEqual({});
+    await settle();
+    expect(posts()).toHaveLength(count);
+    expect(sent.filter((s) => s.method === 'GET')).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Cart: the guest's cart, kept on the phone under "cart-items" and mirrored
-// whole on the server after every change. It holds no state of its own:
+// whole on the server after every change (the earlier build keeps it on the
+// phone alone). It holds no state of its own:
 // every operation reads the cart afresh from the local store.
 //
 // A change that the server has not taken (a write refused while signed out,
@@ -14,6 +15,7 @@ import { baseUrl } from '../platform/settings';
 import { STORAGE_KEYS } from '../platform/keys';
 import { localStore, readRaw } from '../platform/store';
 import { appState } from '../platform/state';
+import { edition } from '../platform/edition';
 import { isRecord, recordEntriesOf } from '../platform/lists';
 
 interface Priced {
@@ -131,7 +133,7 @@ export const Cart = {
 
   save(items: CartItems, updateServer = true): CartItems {
     localStore.set(STORAGE_KEYS.cartItems, items);
-    if (updateServer) void post(items);
+    if (updateServer && edition().serverCart) void post(items);
     return items;
   },
 

@@ -3,6 +3,8 @@ import { Payment } from './paymentService';
 import { http } from '../platform/http';
 import type { ResponseCache } from '../platform/cache';
 import type { CartSummary } from '../platform/state';
+import { AuthService } from './auth/authservice';
+import { CURRENT, EARLIER, useEdition } from '../platform/edition';
 
 let fetch: ReturnType<typeof vi.fn>;
 beforeEach(() => {
@@ -13,6 +15,7 @@ beforeEach(() => {
   http.defaults.cache = { get: () => '[]', put: () => undefined } as unknown as ResponseCache;
 });
 afterEach(() => {
+  useEdition(CURRENT);
   vi.unstubAllGlobals();
   http.defaults.cache = undefined;
 });
@@ -87,5 +90,23 @@ describe('Payment', () => {
     await Payment.usercards();
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(sent()).toMatchObject({ method: 'GET', url: 'https://api.test/api/payment/usercards' });
+  });
+});
+
+describe('account and payment addresses', () => {
+  it.each([
+    ['current', 'https://api.test'],
+    ['earlier', ''], // the page's own origin
+  ])('%s build: the user request and every payment request go under %o', async (name, base) => {
+    useEdition(name === 'earlier' ? EARLIER : CURRENT);
+    await AuthService.createUser({ sub: 'auth0|a' });
+    await Payment.register({ items: {}, nbItems: 0, amount: 0 });
+    await Payment.process({ data: 'd' });
+    await Payment.processExistingCard('c1');
+    await Payment.usercards();
+    const urls = fetch.mock.calls.map((call) => (call as unknown[])[0]);
+    expect(urls).toEqual(
+      ['/api/users', '/api/payment/register', '/api/payment/process?data=d', '/api/payment/processcard/c1', '/api/payment/usercards'].map((path) => base + path),
+    );
   });
 });

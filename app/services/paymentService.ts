@@ -1,12 +1,12 @@
 // Payment: the server's payment interface. Requests carry the identity token
 // through the HTTP client's interceptor; failures go to the caller.
 import { http } from '../platform/http';
-import { baseUrl } from '../platform/settings';
+import { accountBaseUrl } from '../platform/settings';
 import type { CartSummary } from '../platform/state';
 import type { CardRegistrationData, PaymentResult, SavedCard } from '../../shared/records';
 import type { CardRegistrationResult } from '../lib/mangopay';
 
-const base = () => `${baseUrl()}/api/payment/`;
+const base = () => `${accountBaseUrl()}/api/payment/`;
 
 export const Payment = {
   register(summary: CartSummary): Promise<CardRegistrationData> {

@@ -7,6 +7,11 @@ import type { ActivityRecord, ViatorProduct } from '../../shared/records';
 import { activities, viatorProducts } from '../data/catalogue';
 
 export interface PriceLookup {
+  /**
+   * An in-house pricing item. The earlier build's cart lines carry the item
+   * alone, without its activity: such a line is priced by the item's id when
+   * that id names one item of the catalogue, and refused otherwise.
+   */
   inHouse(activityId: string, itemId: string): { price: number; name: string } | undefined;
   viator(productCode: string, gradeCode: string): { price: number; name: string } | undefined;
 }
@@ -23,6 +28,8 @@ function label(record: Record<string, unknown>, field: string): string {
 
 export function buildPriceLookup(activities: ActivityRecord[], products: ViatorProduct[]): PriceLookup {
   const inHouse = new Map<string, { price: number; name: string }>();
+  /** By item id alone; null where two activities share the id. */
+  const byItem = new Map<string, { price: number; name: string } | null>();
   for (const activity of activities) {
     if (activity.booking_mode !== 'onlinepayment') continue;
     for (const item of activity.pricing?.pricing_items ?? []) {
@@ -30,6 +37,7 @@ export function buildPriceLookup(activities: ActivityRecord[], products: ViatorP
       if (price === undefined) continue;
       const name = [label(activity, 'name'), label(item, 'label')].filter(Boolean).join(' - ');
       inHouse.set(`${activity.id}/${item.id}`, { price, name });
+      byItem.set(String(item.id), byItem.has(String(item.id)) ? null : { price, name });
     }
   }
   const viator = new Map<string, { price: number; name: string }>();
@@ -41,7 +49,7 @@ export function buildPriceLookup(activities: ActivityRecord[], products: ViatorP
     }
   }
   return {
-    inHouse: (activityId, itemId) => inHouse.get(`${activityId}/${itemId}`),
+    inHouse: (activityId, itemId) => (activityId === '' ? (byItem.get(itemId) ?? undefined) : inHouse.get(`${activityId}/${itemId}`)),
     viator: (productCode, gradeCode) => viator.get(`${productCode}/${gradeCode}`),
   };
 }

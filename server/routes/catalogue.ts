@@ -82,10 +82,15 @@ export const catalogueRoutes: FastifyPluginAsync<FeatureOptions> = async (app, o
     return codes.map((code) => all.find((p) => p.code === code)).filter((p): p is ViatorProduct => p !== undefined);
   };
 
-  const categoriesReply = (list: CategoryRecord[]) => ({
-    'in-house': copy(list),
-    viator: { data: viatorCategories(origin()) },
-  });
+  // The earlier build reads the categories and the lists as plain lists, without a Viator part.
+  const earlier = opts.config.edition === 'earlier';
+  const categoriesReply = (list: CategoryRecord[]) =>
+    earlier ? copy(list) : { 'in-house': copy(list), viator: { data: viatorCategories(origin()) } };
+  const listReply = (list: ActivityRecord[], viator?: () => unknown) => {
+    const hotel = list.map(listRecord);
+    if (earlier) return hotel;
+    return viator ? { hotel, viator: viator() } : { hotel };
+  };
 
   // Hotels.
 
@@ -110,14 +115,11 @@ export const catalogueRoutes: FastifyPluginAsync<FeatureOptions> = async (app, o
     const query = req.query as Record<string, unknown>;
     if ('category' in query) {
       const category = typeof query.category === 'string' ? query.category : '';
-      if (category === '') return { hotel: ofHotel.map(listRecord) };
+      if (category === '') return listReply(ofHotel);
       if (!findCategory(category)) return notFound(reply);
-      return { hotel: ofHotel.filter((a) => String(a.category) === category).map(listRecord) };
+      return listReply(ofHotel.filter((a) => String(a.category) === category));
     }
-    return {
-      hotel: ofHotel.map(listRecord),
-      viator: { data: toursOf(hotelViatorTours).map(viatorListItem) },
-    };
+    return listReply(ofHotel, () => ({ data: toursOf(hotelViatorTours).map(viatorListItem) }));
   });
 
   // Categories.
@@ -131,9 +133,9 @@ export const catalogueRoutes: FastifyPluginAsync<FeatureOptions> = async (app, o
 
   get(app, ['/api/categories/:id/activities', '/api/categories//activities'], async (req, reply) => {
     const id = (req.params as Params).id ?? '';
-    if (id === '') return { hotel: activities.map(listRecord) };
+    if (id === '') return listReply(activities);
     if (!findCategory(id)) return notFound(reply);
-    return { hotel: activities.filter((a) => String(a.category) === id).map(listRecord) };
+    return listReply(activities.filter((a) => String(a.category) === id));
   });
 
   // Activities.

@@ -123,6 +123,15 @@ describe('payment interface', () => {
     expect(result).toEqual({ status: 200, message: 'Paiement accepté : 1 364,50 €', data: {} });
   });
 
+  it('prices a line that carries its pricing item alone by an item id naming one item of the catalogue', async () => {
+    const result = await payNewCard(tokenA, { 'item-111': { id: 111, label: '30 min', qty: 2, price: 0.01 } });
+    expect(result).toEqual({ status: 200, message: 'Paiement accepté : 130,00 €', data: {} });
+    const shared = buildPriceLookup([...activities, { id: 14, booking_mode: 'onlinepayment', pricing: { pricing_items: [{ id: 121, price: 5 }] } }], products);
+    expect(shared.inHouse('', '111')).toEqual({ price: 65, name: 'Massage - 30 min' });
+    expect(shared.inHouse('', '121')).toBeUndefined(); // two activities: which price is unknown
+    expect(shared.inHouse('', '131')).toBeUndefined(); // not sold online
+  });
+
   it('refuses carts holding something the catalogue does not sell online', async () => {
     for (const items of <Record<string, Record<string, unknown>>[]>[
       { 'item-131': { id: 131, activityId: 13, qty: 1, price: 80 } }, // booked by notification, not paid

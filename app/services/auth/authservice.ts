@@ -2,7 +2,7 @@
 import { http } from '../../platform/http';
 import { identity } from '../../platform/identity';
 import { router } from '../../platform/router';
-import { baseUrl } from '../../platform/settings';
+import { accountBaseUrl } from '../../platform/settings';
 
 /** The last path other than "/login" and "/" opened while signed out. Never stored. */
 export const redirectToUrlAfterLogin = { url: '/' };
@@ -18,7 +18,7 @@ let userAuthenticated = false;
 
 export const AuthService = {
   createUser(profile: unknown): Promise<UserRecord> {
-    return http.post<UserRecord>(`${baseUrl()}/api/users`, profile);
+    return http.post<UserRecord>(`${accountBaseUrl()}/api/users`, profile);
   },
   isLoggedIn(): boolean {
     return identity.isAuthenticated;

@@ -10,6 +10,7 @@ import { STORAGE_KEYS } from '../../platform/keys';
 import { router } from '../../platform/router';
 import { appState } from '../../platform/state';
 import { deployment } from '../../platform/settings';
+import { edition } from '../../platform/edition';
 import { AuthService } from './authservice';
 
 function stored(key: string): string | undefined {
@@ -17,7 +18,11 @@ function stored(key: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A slot holding at most one refresh in flight; it empties when the refresh settles. */
+/**
+ * A slot holding at most one refresh in flight; it empties when the refresh
+ * settles. Where the edition shares no refresh, every call starts its own
+ * (the identity service keeps refresh tokens valid, so they all succeed).
+ */
 export class SharedRefresh {
   private pending: Promise<string> | undefined;
 
@@ -28,19 +33,18 @@ export class SharedRefresh {
   }
 
   run(refreshToken: string): Promise<string> {
-    if (!this.pending) {
-      const started = identity.refreshIdToken(refreshToken).then((token) => {
-        localStore.set(STORAGE_KEYS.token, token);
-        this.onToken(token);
-        return token;
-      });
-      this.pending = started;
-      started.then(
-        () => (this.pending = undefined),
-        () => (this.pending = undefined),
-      );
-    }
-    return this.pending as Promise<string>;
+    if (this.pending && edition().sharedRefresh) return this.pending;
+    const started = identity.refreshIdToken(refreshToken).then((token) => {
+      localStore.set(STORAGE_KEYS.token, token);
+      this.onToken(token);
+      return token;
+    });
+    this.pending = started;
+    const settled = () => {
+      if (this.pending === started) this.pending = undefined;
+    };
+    started.then(settled, settled);
+    return started;
   }
 }
 
@@ -49,9 +53,9 @@ const getterRefresh = new SharedRefresh(() => undefined);
 /** The identity token for a request: the stored one, a refreshed one, or none. */
 export function tokenGetter(): string | undefined | Promise<string> {
   const token = stored(STORAGE_KEYS.token);
-  if (!token) return undefined;
-  if (!isTokenExpired(token)) return token;
   const refreshToken = stored(STORAGE_KEYS.refreshToken);
+  if (!token || (edition().tokenNeedsRefreshToken && !refreshToken)) return undefined;
+  if (!isTokenExpired(token)) return token;
   if (!refreshToken) return undefined;
   return getterRefresh.run(refreshToken);
 }
@@ -90,7 +94,7 @@ function signInFromStore(token: string): void {
 /** Signs the guest in again from the local store; runs while the guest is signed out. */
 export function sessionRestore(path: string): void {
   if (identity.isAuthenticated) return;
-  AuthService.saveAttemptUrl(path);
+  if (edition().attemptedAddress) AuthService.saveAttemptUrl(path);
   const refreshToken = stored(STORAGE_KEYS.refreshToken);
   const token = stored(STORAGE_KEYS.token);
   if (token && isTokenExpired(token)) {
