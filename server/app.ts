@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
 import { hostPage } from './host_page';
+import { shareWithPages } from './cors';
 import { messagesRoutes } from './routes/messages';
 import { featureRoutes } from './routes/index';
 import { openFeatureOptions } from './routes/options';
@@ -61,6 +62,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   app.addHook('onClose', async () => features.storage.close());
   await app.register(formbody);
 
+  shareWithPages(app, config.pageOrigins);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });

@@ -1,5 +1,8 @@
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from './config';
+
+const ORIGIN = 'http://app.test:8000';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -11,5 +14,26 @@ describe('the hotel setting', () => {
   ])('HOTEL_ID %s', (_case, value, hotelId) => {
     vi.stubEnv('HOTEL_ID', value);
     expect(loadConfig().hotelId).toBe(hotelId);
+  });
+});
+
+describe('page origins setting', () => {
+  it('always holds the public origin and keeps each origin as a browser sends it', () => {
+    expect(loadConfig({ publicOrigin: ORIGIN, pageOrigins: ['null', 'https://hotel.test/app/', ORIGIN] }).pageOrigins).toEqual([
+      ORIGIN,
+      'null',
+      'https://hotel.test',
+    ]);
+  });
+
+  it.each(['hotel.test', 'file:///app/index.html', '*'])('refuses "%s" at start', (entry) => {
+    expect(() => loadConfig({ publicOrigin: ORIGIN, pageOrigins: [entry] })).toThrow(/not a page origin/);
+  });
+});
+
+describe('built app folder', () => {
+  it('is taken relative to where the server was started', () => {
+    vi.stubEnv('DIST_DIR', 'dist-packaged');
+    expect(loadConfig().distDir).toBe(path.resolve('dist-packaged'));
   });
 });

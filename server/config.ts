@@ -1,6 +1,8 @@
 // Settings of one deployment of the reference server. Every value comes from
 // the environment, with a default that runs the sample hotel on this machine.
 
+import path from 'node:path';
+
 export type ServerEdition = 'current' | 'earlier';
 
 export interface ServerConfig {
@@ -23,6 +25,12 @@ export interface ServerConfig {
   productSite: string;
   /** Addresses from which templates may be loaded and frames shown, besides the page's origin. */
   trustedResourceUrls: string[];
+  /**
+   * Origins of the pages that may call this server, its app files and its
+   * stand-ins across origins: the public origin, and whatever PAGE_ORIGINS
+   * adds ("null" for the phone app's page, opened from a file).
+   */
+  pageOrigins: string[];
   /** Identity service tenant (a full origin) and client identifier. */
   identityDomain: string;
   identityClientId: string;
@@ -52,6 +60,33 @@ function env(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/**
+ * The trusted list as the deployment gives it (comma-separated), or else the
+ * product site over https and http, and without "www" over http.
+ */
+export function trustedResourceUrls(list: string | undefined, productSite: string): string[] {
+  const bare = productSite.replace(/^https?:\/\/(www\.)?/, '');
+  const text = list === undefined || list === '' ? [`https://www.${bare}`, `http://www.${bare}`, `http://${bare}`].join(',') : list;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** An origin as a browser sends it: "null", or scheme, host and port. */
+export function pageOrigin(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === 'null') return trimmed;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`not a page origin: "${trimmed}" (give scheme, host and port, or null)`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not a page origin: "${trimmed}" (http or https only, or null)`);
+  return url.origin;
+}
+
 /** A setting whose empty value means something of its own: only an absent variable takes the default. */
 function envOrEmpty(name: string, fallback: string): string {
   return process.env[name] ?? fallback;
@@ -63,7 +98,6 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   const publicOrigin = overrides.publicOrigin ?? env('PUBLIC_ORIGIN', `http://localhost:${port}`);
   const productSite = overrides.productSite ?? env('PRODUCT_SITE', 'https://www.orvane.com');
   const edition: ServerEdition = (overrides.edition ?? env('EDITION', 'current')) === 'earlier' ? 'earlier' : 'current';
-  const bare = productSite.replace(/^https?:\/\/(www\.)?/, '');
   const defaults: ServerConfig = {
     edition,
     port,
@@ -74,13 +108,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     hotelId: envOrEmpty('HOTEL_ID', '1'),
     hotelBookingUrl: env('HOTEL_BOOKING_URL', 'https://www.orvane.com/hotel-des-arts/booking'),
     productSite,
-    trustedResourceUrls: env(
-      'TRUSTED_RESOURCE_URLS',
-      [`https://www.${bare}`, `http://www.${bare}`, `http://${bare}`].join(','),
-    )
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    trustedResourceUrls: trustedResourceUrls(process.env.TRUSTED_RESOURCE_URLS, productSite),
+    pageOrigins: env('PAGE_ORIGINS', '').split(','),
     identityDomain: env('IDENTITY_DOMAIN', publicOrigin),
     identityClientId: env('IDENTITY_CLIENT_ID', 'orvane-guest-app'),
     identityTokenLifetime: Number(env('IDENTITY_TOKEN_LIFETIME', '36000')),
@@ -93,8 +122,12 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dataDir: env('DATA_DIR', new URL('../var', import.meta.url).pathname),
     uploadMaxBytes: Number(env('UPLOAD_MAX_BYTES', String(2 * 1024 * 1024))),
     cardRegistrationUrl: env('CARD_REGISTRATION_URL', `${publicOrigin}/cardregistration`),
-    distDir: env('DIST_DIR', new URL('../dist', import.meta.url).pathname),
+    // A folder given relative to where the server was started.
+    distDir: path.resolve(env('DIST_DIR', new URL('../dist', import.meta.url).pathname)),
     logRequests: env('LOG_REQUESTS', 'false') === 'true',
   };
-  return { ...defaults, ...overrides };
+  const config = { ...defaults, ...overrides };
+  // The server's own page is always among them: its posts carry an Origin too.
+  const origins = [config.publicOrigin, ...config.pageOrigins].filter((o) => o.trim() !== '');
+  return { ...config, pageOrigins: [...new Set(origins.map(pageOrigin))] };
 }

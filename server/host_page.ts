@@ -10,12 +10,19 @@ const built = new Map<string, { mtime: number; text: string }>();
 
 const BASE_URL_MARK = '@@BASE_URL@@';
 
-function scriptJson(value: unknown): string {
+/** What a host page carries; a page without `baseUrl` leaves `gBaseUrl` to whoever opens it. */
+export type HostPageSettings = Pick<
+  ServerConfig,
+  'hotelId' | 'identityDomain' | 'identityClientId' | 'hotelBookingUrl' | 'productSite' | 'trustedResourceUrls'
+> &
+  Partial<Pick<ServerConfig, 'edition'>> & { baseUrl?: string };
+
+export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
 /** `baseUrl` is the page's `gBaseUrl`: the deployment's own unless the page speaks to a part of the server of its own. */
-export function fillHostPage(template: string, config: ServerConfig, baseUrl: string = config.baseUrl): string {
+export function fillHostPage(template: string, config: HostPageSettings, baseUrl: string | undefined = config.baseUrl): string {
   const settings = {
     identityDomain: config.identityDomain,
     identityClientId: config.identityClientId,
@@ -28,13 +35,13 @@ export function fillHostPage(template: string, config: ServerConfig, baseUrl: st
   // its second assignment carrying the setting; every other page gets it here.
   const ownsBaseUrl = template.includes(BASE_URL_MARK);
   const deployment =
-    (ownsBaseUrl ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
+    (ownsBaseUrl || baseUrl === undefined ? '' : `<script>var gBaseUrl = ${scriptJson(baseUrl)};</script>\n  `) +
     `<script type="application/json" id="deployment-settings">${scriptJson(settings)}</script>`;
   const inString = (value: string) => scriptJson(value).slice(1, -1);
   return template
     .replace('<!--deployment-->', () => deployment)
     .replace('@@HOTEL_ID@@', () => inString(config.hotelId))
-    .replace(BASE_URL_MARK, () => inString(baseUrl));
+    .replace(BASE_URL_MARK, () => inString(baseUrl ?? ''));
 }
 
 /** A page of the built app (the guest's host page unless `page` names another), settings written in. */

@@ -102,10 +102,11 @@ const FIELDS = ['data', 'accessKeyRef', 'cardNumber', 'cardExpirationDate', 'car
 
 export const cardRegistrationRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { config, storage }) => {
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
-  const appOrigin = new URL(config.publicOrigin).origin;
+  // The page-form post sends the guest back to a page the browser can go to.
+  const returnOrigins = new Set(config.pageOrigins.filter((o) => o !== 'null'));
 
   allowCrossOrigin(app, {
-    origin: config.publicOrigin,
+    origins: config.pageOrigins,
     paths: ['/cardregistration'],
     methods: 'POST',
     headers: 'Content-Type',
@@ -128,7 +129,7 @@ export const cardRegistrationRoutes: FastifyPluginAsync<FeatureOptions> = async 
     } catch {
       back = undefined;
     }
-    if (back && back.origin === appOrigin) {
+    if (back && returnOrigins.has(back.origin)) {
       const [key, value] = [answer.slice(0, answer.indexOf('=')), answer.slice(answer.indexOf('=') + 1)];
       back.searchParams.set(key, value);
       return reply.code(302).header('Cache-Control', 'no-store').redirect(back.toString());

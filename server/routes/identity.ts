@@ -55,12 +55,14 @@ const AUTHORIZE_FIELDS = ['client_id', 'redirect_uri', 'scope', 'state', 'nonce'
 export const identityRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { config, storage, accounts }) => {
   const identity = await createIdentity(config, storage.identityKeyFile);
   const grants = new GrantStore(storage.db, config.identityTokenLifetime * 1000);
-  const appOrigin = new URL(config.publicOrigin).origin;
+  // A pop-up answers its opener by a posted message, which cannot be
+  // addressed to a page opened from a file ("null").
+  const redirectOrigins = new Set(config.pageOrigins.filter((o) => o !== 'null'));
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) await app.register(formbody);
 
   allowCrossOrigin(app, {
-    origin: config.publicOrigin,
+    origins: config.pageOrigins,
     paths: ['/oauth/token', '/userinfo', '/dbconnections/signup', '/dbconnections/change_password', '/.well-known/jwks.json'],
     methods: 'GET, POST',
     headers: 'Content-Type, Authorization',
@@ -175,7 +177,7 @@ export const identityRoutes: FastifyPluginAsync<FeatureOptions> = async (app, { 
     } catch {
       return { page: errorPage('Invalid redirect_uri.') };
     }
-    if (target !== appOrigin) return { page: errorPage('The redirect_uri is not allowed for this client.') };
+    if (!redirectOrigins.has(target)) return { page: errorPage('The redirect_uri is not allowed for this client.') };
     return { request, target };
   }
 
