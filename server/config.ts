@@ -2,6 +2,7 @@
 // the environment, with a default that runs the sample hotel on this machine.
 
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type ServerEdition = 'current' | 'earlier';
 
@@ -119,11 +120,11 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     adminEmail: env('ADMIN_EMAIL', 'admin@example.com'),
     adminPassword: env('ADMIN_PASSWORD', 'orvane-admin'),
     adminName: env('ADMIN_NAME', 'Orvane Admin'),
-    dataDir: env('DATA_DIR', new URL('../var', import.meta.url).pathname),
+    dataDir: env('DATA_DIR', fileURLToPath(new URL('../var', import.meta.url))),
     uploadMaxBytes: Number(env('UPLOAD_MAX_BYTES', String(2 * 1024 * 1024))),
     cardRegistrationUrl: env('CARD_REGISTRATION_URL', `${publicOrigin}/cardregistration`),
     // A folder given relative to where the server was started.
-    distDir: path.resolve(env('DIST_DIR', new URL('../dist', import.meta.url).pathname)),
+    distDir: path.resolve(env('DIST_DIR', fileURLToPath(new URL('../dist', import.meta.url)))),
     logRequests: env('LOG_REQUESTS', 'false') === 'true',
   };
   const config = { ...defaults, ...overrides };
