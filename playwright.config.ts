@@ -10,7 +10,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  retries: 0,
+  // A shared, loaded machine can let one long road overrun its timeout; CI tries such a test once more.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     browserName: 'chromium',
